@@ -1,0 +1,31 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every build setting comes from EXPO_PUBLIC_* variables; the defaults suit development.
+const config: ExpoConfig = {
+  name: '辣汁手帐',
+  slug: 'lazhi-shouzhang',
+  version: '2.0.9',
+  orientation: 'portrait',
+  platforms: ['android', 'ios', 'web'],
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.tovaro.quib',
+  },
+  ios: {
+    bundleIdentifier: 'com.tovaro.quib',
+    supportsTablet: false,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: '辣汁手帐',
+    lang: 'zh-CN',
+  },
+  locales: {},
+  experiments: {},
+  extra: {
+    serverUrl: process.env.EXPO_PUBLIC_SERVER_URL ?? '',
+  },
+};
+
+export default config;

@@ -1,0 +1,27 @@
+// Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each must be read by its full name.
+// The defaults are development values; none of them is a secret.
+
+export interface BuildSettings {
+  /** Server address without a trailing slash; "" means the page's own origin on the web. */
+  serverUrl: string;
+  wxAppId: string;
+  wxUniversalLink: string;
+  umengAndroidKey: string;
+  umengIosKey: string;
+  weiboAppKey: string;
+  weiboRedirectUrl: string;
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value != null && value !== '' ? value : fallback;
+}
+
+export const settings: BuildSettings = {
+  serverUrl: setting(process.env.EXPO_PUBLIC_SERVER_URL, ''),
+  wxAppId: setting(process.env.EXPO_PUBLIC_WX_APP_ID, 'wx0000000000000000'),
+  wxUniversalLink: setting(process.env.EXPO_PUBLIC_WX_UNIVERSAL_LINK, 'https://quib.example.com/'),
+  umengAndroidKey: setting(process.env.EXPO_PUBLIC_ANALYTICS_ANDROID_KEY, '000000000000000000000000'),
+  umengIosKey: setting(process.env.EXPO_PUBLIC_ANALYTICS_IOS_KEY, '000000000000000000000000'),
+  weiboAppKey: setting(process.env.EXPO_PUBLIC_WEIBO_APP_KEY, 'dev-weibo-key'),
+  weiboRedirectUrl: setting(process.env.EXPO_PUBLIC_WEIBO_REDIRECT_URL, 'https://api.weibo.com/oauth2/default.html'),
+};

@@ -1,0 +1,91 @@
+import { useMemo } from 'react';
+import { registerRootComponent } from 'expo';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { settings } from '@/config/settings';
+import { HomePageWidGet } from '@/HomePageUI/controller/HomePageVC';
+import { navigationRef } from '@/navigation/navigator';
+import type { RootStackParamList } from '@/navigation/routes';
+import { pushedScreens } from '@/navigation/screens';
+import { initAnalytics } from '@/platform/analytics';
+import { wechat } from '@/platform/wechat';
+import { OverlayHost } from '@/ui/OverlayHost';
+import { overlayStore } from '@/ui/overlayStore';
+import { colors } from '@/ui/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+};
+
+/** Starts both registrations without waiting for either; their results are not checked. */
+export function init3RDS(): void {
+  void wechat.register({
+    appId: settings.wxAppId,
+    doOnAndroid: true,
+    doOnIOS: true,
+    universalLink: settings.wxUniversalLink,
+  });
+  initAnalytics({
+    androidKey: settings.umengAndroidKey,
+    iosKey: settings.umengIosKey,
+    channel: 'react-native',
+    logEnabled: true,
+    encrypt: true,
+    reportCrash: true,
+  });
+}
+
+// The overlay host follows the stack so overlays of a closed page go with it.
+function onNavigationStateChange(state: NavigationState | undefined): void {
+  if (state == null) return;
+  const keys = state.routes.map((r) => r.key);
+  overlayStore.routesChanged(keys, keys[keys.length - 1] ?? null);
+}
+
+/** The app frame: overlay root around a stack whose bottom page is the home screen. */
+export function MyApp() {
+  useMemo(init3RDS, []);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <OverlayHost>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+            onStateChange={onNavigationStateChange}
+            documentTitle={{ formatter: () => '辣汁手帐' }}
+          >
+            <Stack.Navigator initialRouteName="HomePageWidGet" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="HomePageWidGet" component={HomePageWidGet} />
+              {(Object.keys(pushedScreens) as (keyof typeof pushedScreens)[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={pushedScreens[name] as never} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <StatusBar style="dark" />
+        </OverlayHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The host asks for a route by name; whatever it asks, the app opens on the home screen. */
+export function _widgetForRoute(_route?: string) {
+  return <MyApp />;
+}
+
+function Root() {
+  return _widgetForRoute();
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+}

@@ -1,0 +1,23 @@
+import type { Data as QuibData } from '@/model/HomeQuibModel';
+
+/**
+ * Every screen above the home screen, with what it is opened with. Screens are anonymous pages in
+ * the app's own terms; these names only key the stack.
+ */
+export type RootStackParamList = {
+  HomePageWidGet: undefined;
+  LoginWidget: undefined;
+  serverVC: { title?: string } | undefined;
+  WebViewVC: { url: string; title?: string };
+  TagChooseVC: undefined;
+  CommentsVCWidget: { model?: QuibData; quibId?: number };
+  ShareVC: { model: QuibData };
+  CalendarVCWidget: undefined;
+  MineVCWidget: undefined;
+  MineLikeQuibVCWdiget: { isLike: boolean };
+  MineCommentVCWidget: undefined;
+  MineMessageWidGet: undefined;
+  PlaceholderPage: { title: string };
+};
+
+export type RouteName = keyof RootStackParamList;

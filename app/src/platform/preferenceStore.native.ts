@@ -1,0 +1,21 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { SECURE_KEYS, type PreferenceStore } from './preferenceStore.types';
+
+// The account identifier signs the user in without a password, so on phones it lives in the
+// keychain / keystore rather than in plain preferences.
+export const preferenceStore: PreferenceStore = {
+  async getItem(key) {
+    if (SECURE_KEYS.has(key)) return SecureStore.getItemAsync(key);
+    return AsyncStorage.getItem(key);
+  },
+  async setItem(key, value) {
+    if (SECURE_KEYS.has(key)) return SecureStore.setItemAsync(key, value);
+    return AsyncStorage.setItem(key, value);
+  },
+  async removeItem(key) {
+    if (SECURE_KEYS.has(key)) return SecureStore.deleteItemAsync(key);
+    return AsyncStorage.removeItem(key);
+  },
+};

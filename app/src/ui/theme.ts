@@ -1,0 +1,23 @@
+/** Colours and sizes shared by the screens; change a colour here, not in a screen. */
+export const colors = {
+  primary: '#2196F3',
+  white: '#FFFFFF',
+  black: '#000000',
+  background: '#F7F7F7',
+  link: '#3370FF',
+  textMain: '#333333',
+  textSecondary: '#666666',
+  textHint: '#999999',
+  divider: '#EEEEEE',
+  red: '#FF4A56',
+  backdrop: 'rgba(0,0,0,0.5)',
+  toast: '#000000',
+} as const;
+
+export const fonts = {
+  toast: 18,
+  nativeToast: 16,
+} as const;
+
+/** Covers the parent entirely. */
+export const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
