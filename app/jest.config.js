@@ -5,6 +5,9 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // The phone's storage cannot exist here; our own in-memory stand-ins take its place.
+    '^@react-native-async-storage/async-storage$': '<rootDir>/test/doubles/asyncStorage.ts',
+    '^expo-secure-store$': '<rootDir>/test/doubles/secureStore.ts',
   },
   globalSetup: '<rootDir>/test/globalSetup.js',
   transformIgnorePatterns: [

@@ -8,16 +8,20 @@ interface QuibHostChannelsModule {
   removeListeners(count: number): void;
 }
 
-const hostModule: QuibHostChannelsModule | undefined = NativeModules.QuibHostChannels;
+// Looked up at call time: the host may register its module after this file loads.
+function hostModule(): QuibHostChannelsModule | undefined {
+  return NativeModules.QuibHostChannels as QuibHostChannelsModule | undefined;
+}
 
 // Without the host's module every call fails silently, as a missing plug-in would.
 export class MethodChannel implements MethodChannelLike {
   constructor(readonly name: string) {}
 
   async invokeMethod(method: string, args: ChannelArguments = {}): Promise<string | null> {
-    if (hostModule == null) return null;
+    const host = hostModule();
+    if (host == null) return null;
     try {
-      return await hostModule.invokeMethod(this.name, method, args);
+      return await host.invokeMethod(this.name, method, args);
     } catch {
       return null;
     }
@@ -28,8 +32,9 @@ export class EventChannel implements EventChannelLike {
   constructor(readonly name: string) {}
 
   listen(onEvent: (value: unknown) => void, onError?: (error: unknown) => void) {
-    if (hostModule == null) return { cancel() {} };
-    const emitter = new NativeEventEmitter(hostModule);
+    const host = hostModule();
+    if (host == null) return { cancel() {} };
+    const emitter = new NativeEventEmitter(host);
     const events = emitter.addListener(this.name, onEvent);
     const errors = emitter.addListener(`${this.name}#error`, (error: unknown) => onError?.(error));
     return {

@@ -39,13 +39,15 @@ export interface RequestOptions {
 export class DioManager {
   private static instance: DioManager | null = null;
 
-  /** The address every call is made under. */
-  readonly baseUrl: string;
   private readonly send: HttpSend;
 
   private constructor(send: HttpSend) {
     this.send = send;
-    this.baseUrl = `${serverAddress()}/u/`;
+  }
+
+  /** The address every call is made under. */
+  get baseUrl(): string {
+    return `${serverAddress()}/u/`;
   }
 
   static getInstance(): DioManager {
