@@ -16,7 +16,9 @@ function baseWidth(svg: string, file: string): number {
 }
 
 let rendered = 0;
-for (const file of readdirSync(sourceDir).filter((f) => f.endsWith('.svg')).sort()) {
+for (const file of readdirSync(sourceDir)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()) {
   const name = file.slice(0, -'.svg'.length);
   const sourcePath = path.join(sourceDir, file);
   const target = path.join(imageDir, `${name}.png`);

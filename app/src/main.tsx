@@ -51,7 +51,7 @@ function onNavigationStateChange(state: NavigationState | undefined): void {
 
 /** The app frame: overlay root around a stack whose bottom page is the home screen. */
 export function MyApp() {
-  useMemo(init3RDS, []);
+  useMemo(() => init3RDS(), []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

@@ -31,6 +31,9 @@ export interface WeChatBridge {
   sendAuth(scope: string, state: string): Promise<boolean>;
   onAuthResponse(listener: (response: WxAuthResponse) => void): WxSubscription;
   shareImage(imageUrlOrData: string, scene: WxScene): Promise<boolean>;
-  shareWebPage(page: { url: string; title: string; description: string; thumbnail?: string }, scene: WxScene): Promise<boolean>;
+  shareWebPage(
+    page: { url: string; title: string; description: string; thumbnail?: string },
+    scene: WxScene,
+  ): Promise<boolean>;
   onShareResponse(listener: (response: WxShareResponse) => void): WxSubscription;
 }

@@ -13,9 +13,7 @@ export const wechat: WeChatBridge = {
     const { askStandInAuthorisation } = await import('./standIns/standInAuthSheet');
     const name = await askStandInAuthorisation('微信');
     setTimeout(() => {
-      authResponses.emit(
-        name == null ? { errCode: -2, state } : { errCode: 0, code: `dev-${name}`, state },
-      );
+      authResponses.emit(name == null ? { errCode: -2, state } : { errCode: 0, code: `dev-${name}`, state });
     }, 0);
     return true;
   },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlayStore, type OverlayEntry } from './overlayStore';
@@ -53,7 +53,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 }
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver: true }).start();
   }, [opacity]);

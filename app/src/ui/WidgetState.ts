@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 /**
  * Screen state: a plain class holding the screen's data and operations. `setState` applies a change
@@ -35,9 +35,7 @@ export class WidgetState {
 
 /** Binds a state object to a function component for the component's lifetime. */
 export function useWidgetState<S extends WidgetState>(create: () => S): S {
-  const ref = useRef<S | null>(null);
-  if (ref.current == null) ref.current = create();
-  const state = ref.current;
+  const [state] = useState(create);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     state.attach(redraw);

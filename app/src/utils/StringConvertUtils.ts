@@ -5,7 +5,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const CHINESE_NUMERALS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
 
 /** Mood characters and their picture names, tested in this order. */
-const MOOD_PICTURES: ReadonlyArray<readonly [string, string]> = [
+const MOOD_PICTURES: readonly (readonly [string, string])[] = [
   ['愁', 'chou'],
   ['呆', 'dai'],
   ['哭', 'ku'],

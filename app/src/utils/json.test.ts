@@ -18,7 +18,7 @@ type Reader = (map: JsonMap, key: string) => unknown;
 
 describe('field readers', () => {
   // [reader, accepted values, rejected values]
-  const table: Array<[string, Reader, unknown[], unknown[]]> = [
+  const table: [string, Reader, unknown[], unknown[]][] = [
     ['optInt', optInt, [0, -3, 2 ** 40], [1.5, '1', true, [], {}, NaN]],
     ['optNum', optNum, [0, 1.5, -2.25], ['1', false, [], {}, Infinity]],
     ['optString', optString, ['', '扎心'], [1, true, [], {}]],

@@ -22,7 +22,10 @@ export function askStandInAuthorisation(provider: string): Promise<string | null
 
 function AuthSheet({ provider, onAnswer }: { provider: string; onAnswer: (name: string | null) => void }) {
   const [name, setName] = useState('tester');
-  const clean = name.trim().replace(/[^A-Za-z0-9_-]/g, '').slice(0, 24);
+  const clean = name
+    .trim()
+    .replace(/[^A-Za-z0-9_-]/g, '')
+    .slice(0, 24);
   return (
     <View style={styles.wrap}>
       <View style={styles.sheet} testID="stand-in-auth-sheet">
