@@ -1,13 +1,15 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/test/environment.js',
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   roots: ['<rootDir>/src', '<rootDir>/test'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // The phone's storage cannot exist here; our own in-memory stand-ins take its place.
     '^@react-native-async-storage/async-storage$': '<rootDir>/test/doubles/asyncStorage.ts',
     '^expo-secure-store$': '<rootDir>/test/doubles/secureStore.ts',
+    '^expo-application$': '<rootDir>/test/doubles/application.ts',
   },
   globalSetup: '<rootDir>/test/globalSetup.js',
   transformIgnorePatterns: [
