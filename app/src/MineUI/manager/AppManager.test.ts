@@ -5,8 +5,10 @@ const config = (tags: string[], extra: Record<string, unknown> = {}) =>
 
 describe('AppManager', () => {
   it('learns the installed version from the platform', async () => {
+    const manager = AppManager.getInstance();
+    expect(manager.appVersion).toBe('');
     await new Promise((r) => setTimeout(r, 0));
-    expect(AppManager.getInstance().appVersion).toBe('2.0.9');
+    expect(manager.appVersion).toBe('2.0.9');
   });
 
   it('takes the configuration from the top level of the body and replaces it whole', () => {
