@@ -12,6 +12,9 @@ export const colors = {
   red: '#FF4A56',
   backdrop: 'rgba(0,0,0,0.5)',
   toast: '#000000',
+  agreed: '#4CAF50',
+  notAgreed: 'rgba(0,0,0,0.12)',
+  slogan: '#F44336',
 } as const;
 
 export const fonts = {
