@@ -1,6 +1,7 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
 import { ListenerSet } from './listenerSet';
+import { readWxAuthResponse, readWxShareResponse } from './wechatEvents';
 import type { WeChatBridge, WxAuthResponse, WxRegistration, WxScene, WxShareResponse } from './wechat.types';
 
 interface QuibWeChatModule {
@@ -13,20 +14,38 @@ interface QuibWeChatModule {
   removeListeners(count: number): void;
 }
 
-const wechatModule: QuibWeChatModule | undefined = NativeModules.QuibWeChat;
-const authResponses = new ListenerSet<WxAuthResponse>();
-const shareResponses = new ListenerSet<WxShareResponse>();
-
-if (wechatModule != null) {
-  const emitter = new NativeEventEmitter(wechatModule);
-  emitter.addListener('QuibWeChat.auth', (r) => authResponses.emit(r as unknown as WxAuthResponse));
-  emitter.addListener('QuibWeChat.share', (r) => shareResponses.emit(r as unknown as WxShareResponse));
+// Looked up at call time: the host may register its module after this file loads.
+function wechatModule(): QuibWeChatModule | undefined {
+  return NativeModules.QuibWeChat as QuibWeChatModule | undefined;
 }
 
-async function guarded<T>(run: () => Promise<T>, fallback: T): Promise<T> {
-  if (wechatModule == null) return fallback;
+const authResponses = new ListenerSet<WxAuthResponse>();
+const shareResponses = new ListenerSet<WxShareResponse>();
+let listeningTo: QuibWeChatModule | null = null;
+
+// Events from the host are outside input: anything that is not a well-formed response is dropped.
+function listenToHost(): void {
+  const host = wechatModule();
+  if (host == null || host === listeningTo) return;
+  listeningTo = host;
+  const emitter = new NativeEventEmitter(host);
+  emitter.addListener('QuibWeChat.auth', (raw: unknown) => {
+    const response = readWxAuthResponse(raw);
+    if (response != null) authResponses.emit(response);
+  });
+  emitter.addListener('QuibWeChat.share', (raw: unknown) => {
+    const response = readWxShareResponse(raw);
+    if (response != null) shareResponses.emit(response);
+  });
+}
+listenToHost();
+
+async function guarded<T>(run: (host: QuibWeChatModule) => Promise<T>, fallback: T): Promise<T> {
+  const host = wechatModule();
+  if (host == null) return fallback;
+  listenToHost();
   try {
-    return await run();
+    return await run(host);
   } catch {
     return fallback;
   }
@@ -34,13 +53,25 @@ async function guarded<T>(run: () => Promise<T>, fallback: T): Promise<T> {
 
 // The host app links the WeChat SDK; without it WeChat counts as not installed.
 export const wechat: WeChatBridge = {
-  register: (registration) => guarded(() => wechatModule!.register(registration), false),
-  isInstalled: () => guarded(() => wechatModule!.isInstalled(), false),
-  sendAuth: (scope, state) => guarded(() => wechatModule!.sendAuth(scope, state), false),
-  onAuthResponse: (listener) => authResponses.add(listener),
-  shareImage: (image, scene) => guarded(() => wechatModule!.shareImage(image, scene), false),
-  shareWebPage: (page, scene) => guarded(() => wechatModule!.shareWebPage(page, scene), false),
-  onShareResponse: (listener) => shareResponses.add(listener),
+  register: (registration) => guarded((host) => host.register(registration), false),
+  isInstalled: () => guarded((host) => host.isInstalled(), false),
+  // A failed hand-over rejects, so the caller can show WeChat's own reason.
+  async sendAuth(scope, state) {
+    const host = wechatModule();
+    if (host == null) throw new Error('微信不可用');
+    listenToHost();
+    return host.sendAuth(scope, state);
+  },
+  onAuthResponse: (listener) => {
+    listenToHost();
+    return authResponses.add(listener);
+  },
+  shareImage: (image, scene) => guarded((host) => host.shareImage(image, scene), false),
+  shareWebPage: (page, scene) => guarded((host) => host.shareWebPage(page, scene), false),
+  onShareResponse: (listener) => {
+    listenToHost();
+    return shareResponses.add(listener);
+  },
 };
 
 /** Lets tests and the host integration answer as WeChat would. */

@@ -27,7 +27,10 @@ export interface WxSubscription {
 export interface WeChatBridge {
   register(registration: WxRegistration): Promise<boolean>;
   isInstalled(): Promise<boolean>;
-  /** Sends an authorisation request; the answer arrives on `onAuthResponse`. */
+  /**
+   * Sends an authorisation request; the answer arrives on `onAuthResponse` carrying the same state.
+   * Rejects when the request cannot be handed to WeChat.
+   */
   sendAuth(scope: string, state: string): Promise<boolean>;
   onAuthResponse(listener: (response: WxAuthResponse) => void): WxSubscription;
   shareImage(imageUrlOrData: string, scene: WxScene): Promise<boolean>;

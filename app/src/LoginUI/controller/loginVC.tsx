@@ -1,7 +1,17 @@
-import { UnderConstruction } from '@/ui/PlaceholderPage';
+import { _LoginWidgetState } from './LoginWidgetState';
+import { LoginView } from '../view/LoginView';
 import type { ScreenProps } from '@/navigation/screens';
+import { useWidgetState } from '@/ui/WidgetState';
 
-/** Still being built. */
-export function LoginWidget(_props: ScreenProps<'LoginWidget'>) {
-  return <UnderConstruction title="登录" />;
+/** The sign-in page, pushed wherever an action needs a signed-in user. */
+export function LoginWidget({ navigation }: ScreenProps<'LoginWidget'>) {
+  const state = useWidgetState(
+    () =>
+      new _LoginWidgetState({
+        pop: () => navigation.goBack(),
+        pushTerms: () => navigation.push('serverVC'),
+        isFocused: () => navigation.isFocused(),
+      }),
+  );
+  return <LoginView state={state} />;
 }

@@ -1,0 +1,58 @@
+import { NativeEventEmitter, NativeModules } from 'react-native';
+
+import { ListenerSet } from './listenerSet';
+import { readWeiboAuthResponse } from './weiboEvents';
+import type { WeiboAuthResponse, WeiboBridge, WeiboRegistration } from './weibo.types';
+
+interface QuibWeiboModule {
+  register(registration: WeiboRegistration): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  authorize(registration: WeiboRegistration): Promise<boolean>;
+  shareImage(pngBase64: string, text: string): Promise<boolean>;
+  addListener(eventName: string): void;
+  removeListeners(count: number): void;
+}
+
+// Looked up at call time: the host may register its module after this file loads.
+function weiboModule(): QuibWeiboModule | undefined {
+  return NativeModules.QuibWeibo as QuibWeiboModule | undefined;
+}
+
+const authResponses = new ListenerSet<WeiboAuthResponse>();
+let listeningTo: QuibWeiboModule | null = null;
+
+function listenToHost(): void {
+  const host = weiboModule();
+  if (host == null || host === listeningTo) return;
+  listeningTo = host;
+  new NativeEventEmitter(host).addListener('QuibWeibo.auth', (raw: unknown) =>
+    authResponses.emit(readWeiboAuthResponse(raw)),
+  );
+}
+listenToHost();
+
+async function guarded<T>(run: (host: QuibWeiboModule) => Promise<T>, fallback: T): Promise<T> {
+  const host = weiboModule();
+  if (host == null) return fallback;
+  listenToHost();
+  try {
+    return await run(host);
+  } catch {
+    return fallback;
+  }
+}
+
+// The host app links the Weibo SDK; without it Weibo counts as not installed.
+export const weibo: WeiboBridge = {
+  register: (registration) => guarded((host) => host.register(registration), false),
+  isInstalled: () => guarded((host) => host.isInstalled(), false),
+  authorize: (registration) => guarded((host) => host.authorize(registration), false),
+  onAuthResponse: (listener) => {
+    listenToHost();
+    return authResponses.add(listener);
+  },
+  shareImage: (pngBase64, text) => guarded((host) => host.shareImage(pngBase64, text), false),
+};
+
+/** Lets tests and the host integration answer as Weibo would. */
+export const weiboResponses = { authResponses };
