@@ -15,6 +15,12 @@ export const colors = {
   agreed: '#4CAF50',
   notAgreed: 'rgba(0,0,0,0.12)',
   slogan: '#F44336',
+  calendarLine: '#E6E6E6',
+  calendarPrompt: '#F2F2F2',
+  calendarOutOfMonth: '#BAC2C7',
+  calendarLunar: '#000017',
+  calendarToday: '#F44336',
+  calendarEdit: 'rgba(0,0,0,0.45)',
 } as const;
 
 export const fonts = {
