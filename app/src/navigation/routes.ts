@@ -14,7 +14,7 @@ export type RootStackParamList = {
   ShareVC: { model: QuibData };
   CalendarVCWidget: undefined;
   MineVCWidget: undefined;
-  MineLikeQuibVCWdiget: { isLike: boolean };
+  MineLikeQuibVCWdiget: { isMine: boolean; title: string };
   MineCommentVCWidget: undefined;
   MineMessageWidGet: undefined;
   PlaceholderPage: { title: string };
