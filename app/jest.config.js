@@ -13,6 +13,6 @@ module.exports = {
   },
   globalSetup: '<rootDir>/test/globalSetup.js',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lunar-typescript|date-fns|htmlparser2|entities|domhandler|domutils|dom-serializer))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lunar-typescript|date-fns|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype))',
   ],
 };
