@@ -1,0 +1,233 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { currentPageOf, draggedPage, settlePage } from './pagerPhysics';
+import { TransformerPageController, type ScrollPositionSnapshot } from './TransformerPageController';
+import { pagePosition, type PageTransform, type PageTransformer } from './ZoomOutPageTransformer';
+import { AppManager } from '@/MineUI/manager/AppManager';
+
+export interface TransformerPageViewProps {
+  /** Builds the page for a render index; called only for the pages near the current one. */
+  itemBuilder: (index: number) => ReactNode;
+  itemCount: number;
+  onPageChanged?: (index: number) => void;
+  /** Every release of a drag, with the position as it was at the release (before springing back). */
+  onPointerUp?: (position: ScrollPositionSnapshot) => void;
+  transformer?: PageTransformer;
+  scrollDirection?: 'vertical' | 'horizontal';
+  /** Whether a drag past either end is let through with resistance, to spring back afterwards. */
+  bouncing?: boolean;
+  pageSnapping?: boolean;
+  /** Pages kept mounted either side of the current one. */
+  mountRadius?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// A settle that keeps the release's speed and comes to rest without passing the page.
+const SETTLE = { mass: 1, stiffness: 260, damping: 32, overshootClamping: true } as const;
+
+/**
+ * The app's pager: reversed (page 0 at the end of the axis, higher pages coming in from the start
+ * as the user drags toward the end), snapping, and passing every page through the transformer.
+ * All motion runs on the UI thread from one shared value; React renders again only when the
+ * current page changes, to move the small window of mounted pages.
+ */
+export function TransformerPageView({
+  itemBuilder,
+  itemCount,
+  onPageChanged,
+  onPointerUp,
+  transformer,
+  scrollDirection = 'vertical',
+  bouncing = true,
+  pageSnapping = true,
+  mountRadius = 1,
+  style,
+  testID,
+}: TransformerPageViewProps) {
+  const controller = useMemo(() => new TransformerPageController({ itemCount }), [itemCount]);
+  const [current, setCurrent] = useState(0);
+  const width = useSharedValue(0);
+  const vertical = scrollDirection === 'vertical';
+  const lastPage = Math.max(0, controller.itemCount - 1);
+
+  const callbacks = useRef({ onPageChanged, onPointerUp });
+  useEffect(() => {
+    callbacks.current = { onPageChanged, onPointerUp };
+  });
+
+  useEffect(() => {
+    setCurrent(controller.index);
+    controller.setPageListener((index) => {
+      setCurrent(index);
+      callbacks.current.onPageChanged?.(controller.getRenderIndexFromRealIndex(index));
+    });
+    const holder = AppManager.getInstance();
+    holder.pagerController = controller;
+    return () => {
+      controller.setPageListener(null);
+      if (holder.pagerController === controller) holder.pagerController = null;
+    };
+  }, [controller]);
+
+  const reportPage = useCallback((index: number) => controller.reportPage(index), [controller]);
+  const reportRelease = useCallback(
+    (pixels: number, maxScrollExtent: number) =>
+      callbacks.current.onPointerUp?.({ pixels, minScrollExtent: 0, maxScrollExtent }),
+    [],
+  );
+
+  const { page, extent } = controller;
+  useAnimatedReaction(
+    () => currentPageOf(page.value, lastPage),
+    (now, before) => {
+      if (before !== null && now !== before) scheduleOnRN(reportPage, now);
+    },
+    [lastPage],
+  );
+
+  const startPage = useSharedValue(0);
+  const dragging = useSharedValue(false);
+  const pan = usePanGesture({
+    enabled: controller.itemCount > 0,
+    activeOffsetY: vertical ? [-10, 10] : undefined,
+    failOffsetX: vertical ? [-20, 20] : undefined,
+    activeOffsetX: vertical ? undefined : [-10, 10],
+    failOffsetY: vertical ? undefined : [-20, 20],
+    onBegin: () => {
+      cancelAnimation(page);
+      startPage.value = page.value;
+      dragging.value = false;
+    },
+    onActivate: () => {
+      dragging.value = true;
+    },
+    onUpdate: (event) => {
+      const size = extent.value;
+      if (size <= 0) return;
+      const drag = (vertical ? event.translationY : event.translationX) / size;
+      const next = draggedPage(startPage.value, drag, lastPage);
+      page.value = bouncing ? next : Math.min(lastPage, Math.max(0, next));
+    },
+    onDeactivate: (event) => {
+      const size = extent.value;
+      const released = page.value;
+      scheduleOnRN(reportRelease, released * size, lastPage * size);
+      const velocity = size > 0 ? (vertical ? event.velocityY : event.velocityX) / size : 0;
+      const target = pageSnapping ? settlePage(released, velocity, startPage.value, lastPage) : released;
+      page.value = withSpring(target, { ...SETTLE, velocity });
+    },
+    onFinalize: () => {
+      // A touch that never became a drag may have stopped a settle half way: finish it.
+      if (!dragging.value && page.value !== Math.round(page.value)) {
+        page.value = withSpring(currentPageOf(page.value, lastPage), SETTLE);
+      }
+      dragging.value = false;
+    },
+  });
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width: w, height: h } = event.nativeEvent.layout;
+      width.value = w;
+      extent.value = vertical ? h : w;
+    },
+    [extent, vertical, width],
+  );
+
+  const first = Math.max(0, current - mountRadius);
+  const last = Math.min(controller.itemCount - 1, current + mountRadius);
+  const slots: ReactNode[] = [];
+  // The current page is built last, so the owner's "last built page" is the one in view.
+  const order: number[] = [];
+  for (let i = first; i <= last; i += 1) if (i !== current) order.push(i);
+  if (current >= first && current <= last) order.push(current);
+  const built = new Map<number, ReactNode>();
+  for (const index of order) {
+    built.set(index, itemBuilder(controller.getRenderIndexFromRealIndex(index)));
+  }
+  // Higher pages are drawn above lower ones: the older sheet comes down over the newer.
+  for (let index = first; index <= last; index += 1) {
+    slots.push(
+      <PageSlot
+        key={index}
+        index={index}
+        page={page}
+        extent={extent}
+        width={width}
+        vertical={vertical}
+        transform={transformer?.transform ?? null}
+      >
+        {built.get(index)}
+      </PageSlot>,
+    );
+  }
+
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View style={[styles.pager, style]} onLayout={onLayout} testID={testID}>
+        {slots}
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+interface PageSlotProps {
+  index: number;
+  page: SharedValue<number>;
+  extent: SharedValue<number>;
+  width: SharedValue<number>;
+  vertical: boolean;
+  transform: ((info: { width: number; position: number }) => PageTransform | null) | null;
+  children: ReactNode;
+}
+
+const PageSlot = memo(function PageSlot({ index, page, extent, width, vertical, transform, children }: PageSlotProps) {
+  const animated = useAnimatedStyle(() => {
+    const size = extent.value;
+    const p = page.value;
+    // Before the first layout only the current page shows, untransformed.
+    if (size <= 0) return { opacity: Math.round(p) === index ? 1 : 0, transform: [{ translateY: 0 }] };
+    const along = (p - index) * size;
+    let scale = 1;
+    let opacity = 1;
+    let dx = vertical ? 0 : along;
+    let dy = vertical ? along : 0;
+    const t = transform == null ? null : transform({ width: width.value, position: pagePosition(index, p) });
+    if (t != null) {
+      scale = t.scale;
+      opacity = t.opacity;
+      dx += t.translateX;
+      dy += t.translateY;
+    }
+    // Pages wholly off screen are skipped by the compositor.
+    const hidden = Math.abs(p - index) >= 1.999;
+    return {
+      opacity: hidden ? 0 : opacity,
+      transform: [{ translateX: dx }, { translateY: dy }, { scale }],
+    };
+  });
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, animated]} testID={`pager-page-${index}`}>
+      {children}
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pager: { flex: 1, overflow: 'hidden' },
+});
+
+export { TransformerPageController };
+export type { ScrollPositionSnapshot };
