@@ -11,7 +11,8 @@ export type RootStackParamList = {
   WebViewVC: { url: string; title?: string };
   TagChooseVC: undefined;
   CommentsVCWidget: { model?: QuibData; quibId?: number };
-  ShareVC: { model: QuibData };
+  /** Opened with the quib record, or with only its id. */
+  ShareVC: { model?: QuibData; quibId?: number };
   CalendarVCWidget: undefined;
   MineVCWidget: undefined;
   MineLikeQuibVCWdiget: { isMine: boolean; title: string };

@@ -24,7 +24,7 @@ const deviceCapture: CaptureView = async (key: CaptureKey, { pixelRatio }) => {
   if (!(width > 0 && height > 0)) throw new Error('nothing to capture');
   // iOS takes the size in points and multiplies by the screen scale itself; Android takes pixels.
   const scale = Platform.OS === 'ios' ? pixelRatio / PixelRatio.get() : pixelRatio;
-  return captureRef(node as Parameters<typeof captureRef>[0], {
+  return captureRef(node as unknown as Parameters<typeof captureRef>[0], {
     format: 'png',
     result: 'base64',
     width: Math.round(width * scale),
