@@ -1,0 +1,119 @@
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { shiftedClock, systemClock, type Clock } from './clock.ts';
+import { ensureSeeded } from './content/seed.ts';
+import { dayOf } from './dates.ts';
+import type { QuibRepository } from './db/repository.ts';
+import { openSqlite } from './db/sqlite.ts';
+import { ApiError, CODE_BAD_INPUT, CODE_INTERNAL, CODE_NOT_FOUND, refusal } from './envelope.ts';
+import { buildProviders } from './providers/index.ts';
+import { accountRoutes } from './routes/account.ts';
+import { configRoutes } from './routes/config.ts';
+import { dayRoutes } from './routes/days.ts';
+import type { Services } from './routes/kit.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { quibRoutes } from './routes/quibs.ts';
+import { socialRoutes } from './routes/social.ts';
+import { readSettings, type Settings } from './settings.ts';
+import { PictureRenderer } from './share/render.ts';
+import { SimilarityIndex } from './similarity.ts';
+import { WebBuild } from './web/static.ts';
+
+export type QuibServerOptions = {
+  /** Settings over the defaults of an empty environment (development, port 8080, data/quib.db). */
+  settings?: Partial<Settings>;
+  /** A clock of the caller's own, for tests that move time. */
+  clock?: Clock;
+  logger?: FastifyServerOptions['logger'];
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    quib: { repo: QuibRepository; clock: Clock; settings: Settings };
+  }
+}
+
+/** Seed days are topped up this often, so a server that runs for weeks keeps a full window. */
+const TOP_UP_MS = 10 * 60 * 1000;
+
+function isApiPath(url: string): boolean {
+  return url === '/u' || url.startsWith('/u/') || url.startsWith('/u?');
+}
+
+/** Builds the companion server on a fresh or existing database, without listening. */
+export async function createQuibServer(options: QuibServerOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...readSettings({}), ...options.settings };
+  const clock =
+    options.clock ?? (settings.fixedNow !== null && !settings.production ? shiftedClock(settings.fixedNow) : systemClock);
+  const repo = openSqlite(settings.dbPath);
+  try {
+    await ensureSeeded(repo, dayOf(clock.now()), clock.now());
+  } catch (error) {
+    await repo.close();
+    throw error;
+  }
+
+  const services: Services = {
+    repo,
+    clock,
+    settings,
+    renderer: new PictureRenderer({ cacheDir: settings.cacheDir }),
+    providers: buildProviders(settings),
+    similarity: new SimilarityIndex(repo),
+    config: await repo.config(),
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // Fastify's own request lines would print query strings, which carry sign-in codes and unids.
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  app.decorate('quib', { repo, clock, settings });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (isApiPath(request.url) && !request.url.startsWith('/u/today')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  // Requests are logged by path only: query strings carry sign-in codes and unids.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send(refusal(error.code, error.message));
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.code(isApiPath(request.url) ? 200 : status).send(refusal(CODE_BAD_INPUT, '请求的格式不对'));
+    }
+    request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');
+    return reply.code(200).send(refusal(CODE_INTERNAL, '服务器开小差了，请稍后再试'));
+  });
+
+  const web = new WebBuild(settings.webRoot);
+  app.setNotFoundHandler(async (request, reply) => {
+    if (!isApiPath(request.url) && (request.method === 'GET' || request.method === 'HEAD')) {
+      return web.serve(request.url.split('?')[0] ?? '/', reply, request.method === 'HEAD');
+    }
+    return reply.code(404).send(refusal(CODE_NOT_FOUND, '没有这个接口'));
+  });
+
+  accountRoutes(app, services);
+  configRoutes(app, services);
+  dayRoutes(app, services);
+  quibRoutes(app, services);
+  socialRoutes(app, services);
+  mediaRoutes(app, services);
+
+  const topUp = setInterval(() => {
+    ensureSeeded(repo, dayOf(clock.now()), clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'seed top-up failed'));
+  }, TOP_UP_MS);
+  topUp.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(topUp);
+    await repo.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,68 @@
+import type { Profile } from '../db/repository.ts';
+
+/** What the app hands over to sign in: a WeChat authorisation code, or a Weibo access token with its user id. */
+export type Credentials = { kind: 'wechat'; code: string } | { kind: 'weibo'; token: string; uid: string };
+
+/** A person as a provider vouches for them. */
+export type Identity = { provider: string; uid: string; profile: Profile };
+
+/** A refusal by or about a provider, with the text the app shows. */
+export class ProviderError extends Error {
+  readonly userMessage: string;
+  constructor(userMessage: string, detail?: string) {
+    super(detail ?? userMessage);
+    this.userMessage = userMessage;
+    this.name = 'ProviderError';
+  }
+}
+
+export interface SignInProvider {
+  readonly name: string;
+  accepts(credentials: Credentials): boolean;
+  identify(credentials: Credentials): Promise<Identity>;
+}
+
+const CONTROL = /[\u0000-\u001F\u007F]/g;
+
+/** A provider's nickname, made safe to store and show. */
+export function cleanNick(value: unknown, fallback: string): string {
+  if (typeof value !== 'string') return fallback;
+  const nick = [...value.replace(CONTROL, '').trim()].slice(0, 32).join('');
+  return nick === '' ? fallback : nick;
+}
+
+/** A provider's avatar address, kept only when it is a plain web address. */
+export function cleanAvatar(value: unknown, fallback: string): string {
+  if (typeof value !== 'string' || value.length > 500) return fallback;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** GET or POST to a provider, answering the decoded JSON object; every failure becomes a ProviderError. */
+export async function providerJson(url: string, failure: string, init?: { method: 'POST'; form: Record<string, string> }): Promise<Record<string, unknown>> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: init?.method ?? 'GET',
+      headers: init === undefined ? undefined : { 'content-type': 'application/x-www-form-urlencoded' },
+      body: init === undefined ? undefined : new URLSearchParams(init.form).toString(),
+      signal: AbortSignal.timeout(8000),
+      redirect: 'error',
+    });
+  } catch (error) {
+    throw new ProviderError(failure, `provider unreachable: ${(error as Error).name}`);
+  }
+  const text = await response.text().catch(() => '');
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new ProviderError(failure, `provider answered status ${response.status} without JSON`);
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ProviderError(failure, 'provider answered no object');
+  return body as Record<string, unknown>;
+}

@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openSqlite } from './db/sqlite.ts';
+import type { QuibRow } from './db/repository.ts';
+import { dbPathFrom } from './settings.ts';
+
+const USAGE = 'usage: node server/src/review.ts list | approve ID | reject ID   (database from QUIB_DB)';
+
+function line(quib: QuibRow): string {
+  return `#${quib.id}  for ${quib.day}  by ${quib.writer.nick} (user ${quib.authorId})  ${new Date(quib.createTime).toISOString()}\n    ${quib.data.replace(/\n/g, ' / ')}`;
+}
+
+/** Reviews submitted quibs: lists those waiting, approves (publishes) or rejects one. */
+export async function review(args: string[], dbPath: string, out: (text: string) => void): Promise<number> {
+  const [command, idText] = args;
+  if (command !== 'list' && command !== 'approve' && command !== 'reject') {
+    out(USAGE);
+    return 2;
+  }
+  if (dbPath !== ':memory:' && !fs.existsSync(dbPath)) {
+    out(`no database at ${dbPath} (set QUIB_DB)`);
+    return 1;
+  }
+  const repo = openSqlite(dbPath);
+  try {
+    if (command === 'list') {
+      const pending = await repo.pendingQuibs();
+      out(pending.length === 0 ? 'no quibs waiting for review' : pending.map(line).join('\n'));
+      return 0;
+    }
+    if (idText === undefined || !/^\d{1,16}$/.test(idText)) {
+      out(USAGE);
+      return 2;
+    }
+    const outcome = await repo.review(Number(idText), command === 'approve', Date.now());
+    if (!outcome.ok) {
+      out(outcome.reason === 'missing' ? `no quib #${idText}` : `quib #${idText} was already reviewed`);
+      return 1;
+    }
+    out(`${command === 'approve' ? 'approved' : 'rejected'}: ${line(outcome.value)}`);
+    return 0;
+  } finally {
+    await repo.close();
+  }
+}
+
+if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  review(process.argv.slice(2), dbPathFrom(process.env), (text) => process.stdout.write(`${text}\n`)).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      process.stderr.write(`review failed: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { dayKey } from '../dates.ts';
+import type { LoginInfo, UserRow } from '../db/repository.ts';
+import { ApiError, CODE_BAD_INPUT, CODE_PROVIDER, ok, type Envelope } from '../envelope.ts';
+import { optionalText, type Query } from '../params.ts';
+import { ProviderError, type Credentials } from '../providers/types.ts';
+import { profileRecord, sessionUserRecord } from '../records.ts';
+import { randomToken, startSession, tokenHash } from '../session.ts';
+import { publicApi, userApi, type Ctx, type Services } from './kit.ts';
+
+const CODE_SIGN_IN_REFUSED = 401;
+
+function osCode(os: string | undefined): number {
+  if (os === undefined) return 0;
+  const lower = os.toLowerCase();
+  return lower === 'android' ? 1 : lower === 'ios' ? 2 : 0;
+}
+
+function loginInfo(q: Query, now: number): LoginInfo {
+  const version = optionalText(q, 'version', { max: 32, allowEmpty: true }) ?? '';
+  const os = optionalText(q, 'os', { max: 16, allowEmpty: true });
+  return { os: osCode(os), version, now };
+}
+
+async function identify(services: Services, credentials: Credentials) {
+  const provider = services.providers.find((p) => p.accepts(credentials));
+  if (provider === undefined) {
+    throw new ApiError(CODE_PROVIDER, credentials.kind === 'wechat' ? '微信登录暂未开放' : '微博登录暂未开放');
+  }
+  try {
+    return await provider.identify(credentials);
+  } catch (error) {
+    if (error instanceof ProviderError) throw new ApiError(CODE_PROVIDER, error.userMessage);
+    throw error;
+  }
+}
+
+/**
+ * Both sign-in calls: a provider credential signs in (and creates) the user and mints a new
+ * unid for this device; a unid alone renews the session of whoever signed in with it.
+ */
+async function signIn(services: Services, ctx: Ctx, kind: 'wechat' | 'weibo'): Promise<Envelope> {
+  const { q, now } = ctx;
+  const code = optionalText(q, 'code', { max: 1024, allowEmpty: true, label: '登录凭证' });
+  const unid = optionalText(q, 'unid', { max: 128, allowEmpty: true, label: '账号标识' });
+  const login = loginInfo(q, now);
+  let user: UserRow;
+  let unidOut: string;
+  if (code !== undefined && code !== '') {
+    let credentials: Credentials;
+    if (kind === 'wechat') credentials = { kind, code };
+    else {
+      const uid = optionalText(q, 'uid', { max: 64, label: '微博uid' });
+      if (uid === undefined) throw new ApiError(CODE_BAD_INPUT, '缺少参数 uid');
+      credentials = { kind, token: code, uid };
+    }
+    const identity = await identify(services, credentials);
+    user = await services.repo.userByIdentity(identity.provider, identity.uid, identity.profile, login);
+    unidOut = randomToken();
+    await services.repo.addLoginToken(user.id, tokenHash(unidOut), identity.provider, now);
+  } else if (unid !== undefined && unid !== '') {
+    const found = await services.repo.userByLoginToken(tokenHash(unid), login);
+    if (found === null) throw new ApiError(CODE_SIGN_IN_REFUSED, '登录信息已失效，请重新登录');
+    user = found;
+    unidOut = unid;
+  } else {
+    throw new ApiError(CODE_BAD_INPUT, '缺少登录凭证');
+  }
+  await startSession(services.repo, ctx.reply, user.id, now, ctx.origin.startsWith('https:'));
+  const unread = await services.repo.unread(user);
+  return ok(sessionUserRecord(user, unread, ctx.abs, unidOut));
+}
+
+export function accountRoutes(app: FastifyInstance, services: Services): void {
+  publicApi(app, services, '/u/wx_login', { write: true }, (ctx) => signIn(services, ctx, 'wechat'));
+  publicApi(app, services, '/u/wb_login', { write: true }, (ctx) => signIn(services, ctx, 'weibo'));
+
+  userApi(app, services, '/u/me', {}, async (ctx, user) => {
+    const unread = await services.repo.unread(user);
+    return ok(sessionUserRecord(user, unread, ctx.abs, ''));
+  });
+
+  userApi(app, services, '/u/v2/me', {}, async (ctx, user) => {
+    const unread = await services.repo.unread(user);
+    const signCombo = await services.repo.signCombo(user.id, dayKey(ctx.today), dayKey(ctx.yesterday));
+    return ok({ user: profileRecord(user, unread, ctx.abs, ''), signCombo });
+  });
+}

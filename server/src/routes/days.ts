@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify';
+import { LIMITS } from '../content/catalog.ts';
+import { MAX_YEAR, addDays, dayKey, daysBetween, parseDay, type Day } from '../dates.ts';
+import { ApiError, CODE_LIMIT, badInput, ok } from '../envelope.ts';
+import { dayMarkOf } from '../holidays.ts';
+import { day, int, optionalBool, optionalText, text } from '../params.ts';
+import { dayMarkRecord, noteRecord, quibRecord, topicRecord } from '../records.ts';
+import { publicApi, userApi, type Services } from './kit.ts';
+
+const MAX_BUNDLE_DAYS = 10;
+const MAX_MARK_DAYS = 62;
+const MOODS = ['愁', '呆', '哭', '怒', '丧', '笑'];
+const TAG = /^[^|\u0000-\u001F]{1,20}(\|#[0-9A-Fa-f]{6})?$/;
+
+/** "a,b,c," → the listed days, each under the text it was sent as. */
+function bundleDays(value: string): { text: string; day: Day }[] {
+  const pieces = value.split(',');
+  if (pieces[pieces.length - 1] === '') pieces.pop();
+  if (pieces.length === 0) throw badInput('参数 days 里没有日期');
+  if (pieces.length > MAX_BUNDLE_DAYS) throw badInput(`一次最多查询${MAX_BUNDLE_DAYS}天`);
+  const seen = new Set<string>();
+  const result: { text: string; day: Day }[] = [];
+  for (const piece of pieces) {
+    const textDay = piece.trim();
+    const parsed = parseDay(textDay);
+    if (parsed === null) throw badInput(`参数 days 里的“${[...textDay].slice(0, 20).join('')}”不是有效的日期`);
+    if (seen.has(textDay)) continue;
+    seen.add(textDay);
+    result.push({ text: textDay, day: parsed });
+  }
+  return result;
+}
+
+export function dayRoutes(app: FastifyInstance, services: Services): void {
+  const { repo } = services;
+
+  publicApi(app, services, '/u/v2/days_info', {}, async (ctx, user) => {
+    const wanted = bundleDays(text(ctx.q, 'days', { max: 200 }));
+    const keys = wanted.map((w) => dayKey(w.day));
+    // Quibs of days still to come stay unpublished until their day.
+    const todayKey = dayKey(ctx.today);
+    const [quibs, topics, notes] = await Promise.all([
+      repo.quibsOfDays(keys.filter((k) => k <= todayKey)),
+      repo.topicsOfDays(keys),
+      user === null ? Promise.resolve(new Map()) : repo.notesOfDays(user.id, keys),
+    ]);
+    const data: Record<string, unknown> = {};
+    for (const { text: asSent, day: d } of wanted) {
+      const key = dayKey(d);
+      const topic = topics.get(key);
+      const note = notes.get(key);
+      data[asSent] = {
+        quibList: (quibs.get(key) ?? []).map((quib) => quibRecord(quib, ctx.abs)),
+        dayMark: dayMarkRecord(dayMarkOf(d), note),
+        topic: topic === undefined ? null : topicRecord(topic, ctx.abs),
+        userNote: note === undefined ? null : noteRecord(note),
+      };
+    }
+    return ok(data);
+  });
+
+  userApi(app, services, '/u/days_mark', {}, async (ctx, user) => {
+    const from = day(ctx.q, 'from', true);
+    const to = day(ctx.q, 'to', true);
+    const span = daysBetween(from, to) + 1;
+    if (span < 1) throw badInput('开始日期不能晚于结束日期');
+    if (span > MAX_MARK_DAYS) throw badInput(`一次最多查询${MAX_MARK_DAYS}天`);
+    const days: Day[] = [];
+    for (let i = 0; i < span; i++) days.push(addDays(from, i));
+    const notes = await repo.notesOfDays(user.id, days.map(dayKey));
+    return ok(days.map((d) => dayMarkRecord(dayMarkOf(d), notes.get(dayKey(d)))));
+  });
+
+  userApi(app, services, '/u/diaries', {}, async (ctx, user) => {
+    // The app always sends later=t with the pairs 0=page and 999=slim: upcoming small goals.
+    const later = optionalText(ctx.q, 'later', { max: 8, allowEmpty: true });
+    if (later !== undefined && later !== 't') throw badInput('参数 later 只能是 t');
+    const page = await repo.upcomingGoals(user.id, dayKey(ctx.today), 200);
+    return ok({ total: page.total, data: page.rows.map(noteRecord) });
+  });
+
+  userApi(app, services, '/u/v2/flag', { write: true }, async (ctx, user) => {
+    const at = day(ctx.q, 'at');
+    const goal = text(ctx.q, 'data', { max: LIMITS.goalLength, allowEmpty: true, label: '小目标' });
+    if (daysBetween(ctx.today, at) < 0) throw badInput('小目标只能定在今天或以后');
+    if (at.y > Math.min(ctx.today.y + 12, MAX_YEAR)) throw badInput('小目标定得太远了');
+    if (goal === '') {
+      await repo.deleteGoal(user.id, dayKey(at));
+      return ok(null);
+    }
+    if (goal.trim() === '') throw badInput('小目标不能为空');
+    const outcome = await repo.setGoal(user.id, dayKey(at), goal, ctx.now);
+    if (!outcome.ok) throw new ApiError(CODE_LIMIT, '这一天已经打过卡了，换一天吧');
+    return ok(noteRecord(outcome.value));
+  });
+
+  userApi(app, services, '/u/v2/sign_in', { write: true }, async (ctx, user) => {
+    const note = text(ctx.q, 'data', { max: LIMITS.noteLength, allowEmpty: true, label: '打卡内容' });
+    const mood = text(ctx.q, 'mood', { max: 8, label: '心情' });
+    if (!MOODS.some((m) => mood.endsWith(m))) throw badInput('心情只能是 愁 呆 哭 怒 丧 笑 之一');
+    const tag = text(ctx.q, 'tag', { max: 40, label: '打卡标签' });
+    if (!TAG.test(tag)) throw badInput('打卡标签的格式不对');
+    const tagCombo = int(ctx.q, 'tagCombo', 1, 100_000);
+    const goalDone = optionalBool(ctx.q, 'flag');
+    const result = await repo.checkIn({
+      userId: user.id,
+      day: dayKey(ctx.today),
+      yesterday: dayKey(ctx.yesterday),
+      data: note,
+      mood,
+      tag,
+      tagCombo,
+      goalDone,
+      now: ctx.now,
+    });
+    return result.point === null ? ok(noteRecord(result.note)) : ok(noteRecord(result.note), { point: result.point });
+  });
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock.ts';
+import { addDays, dayOf, type Day } from '../dates.ts';
+import type { QuibRepository, UserRow } from '../db/repository.ts';
+import { ApiError, CODE_FORBIDDEN, CODE_SESSION, SESSION_MSG, type Envelope } from '../envelope.ts';
+import { asQuery, type Query } from '../params.ts';
+import type { SignInProvider } from '../providers/types.ts';
+import { addressesFor, type Addresses } from '../records.ts';
+import { sessionUser } from '../session.ts';
+import type { Settings } from '../settings.ts';
+import type { PictureRenderer } from '../share/render.ts';
+import type { SimilarityIndex } from '../similarity.ts';
+
+export type Services = {
+  repo: QuibRepository;
+  clock: Clock;
+  settings: Settings;
+  renderer: PictureRenderer;
+  providers: SignInProvider[];
+  similarity: SimilarityIndex;
+  /** The stored configuration, read once at start. */
+  config: Record<string, unknown>;
+};
+
+export type Ctx = {
+  q: Query;
+  now: number;
+  today: Day;
+  yesterday: Day;
+  origin: string;
+  abs: Addresses;
+  request: FastifyRequest;
+  reply: FastifyReply;
+};
+
+const HOST = /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** The origin pictures and pages are addressed under: the PUBLIC_URL setting, else the request's own host. */
+export function originOf(settings: Settings, request: FastifyRequest): string {
+  if (settings.publicUrl !== null) return settings.publicUrl;
+  const host = request.headers.host;
+  if (host !== undefined && HOST.test(host)) return `${request.protocol}://${host}`;
+  return `${request.protocol}://127.0.0.1`;
+}
+
+export function context(services: Services, request: FastifyRequest, reply: FastifyReply): Ctx {
+  const now = services.clock.now();
+  const today = dayOf(now);
+  const origin = originOf(services.settings, request);
+  return { q: asQuery(request.query), now, today, yesterday: addDays(today, -1), origin, abs: addressesFor(origin), request, reply };
+}
+
+export type RouteOptions = {
+  /** The call changes stored data: it must come from the app, which always sends its "version" header. */
+  write?: boolean;
+};
+
+function checkSender(request: FastifyRequest, options: RouteOptions): void {
+  // GET requests carry the writes, and a SameSite=Lax cookie still rides along on a link from
+  // another site; a custom header cannot be added by such a link or a cross-site form.
+  if (options.write === true && (typeof request.headers.version !== 'string' || request.headers.version === '')) {
+    throw new ApiError(CODE_FORBIDDEN, '请求来源不明，请使用辣汁手帐App');
+  }
+}
+
+/** A call anyone may make; `user` is the signed-in user when there is a live session. */
+export function publicApi(
+  app: FastifyInstance,
+  services: Services,
+  path: string,
+  options: RouteOptions,
+  handler: (ctx: Ctx, user: UserRow | null) => Promise<Envelope>,
+): void {
+  app.get(path, async (request, reply) => {
+    checkSender(request, options);
+    const ctx = context(services, request, reply);
+    const user = await sessionUser(services.repo, request, ctx.now);
+    return handler(ctx, user);
+  });
+}
+
+/** A call for the signed-in user only; without a live session it answers code 600. */
+export function userApi(
+  app: FastifyInstance,
+  services: Services,
+  path: string,
+  options: RouteOptions,
+  handler: (ctx: Ctx, user: UserRow) => Promise<Envelope>,
+): void {
+  app.get(path, async (request, reply) => {
+    checkSender(request, options);
+    const ctx = context(services, request, reply);
+    const user = await sessionUser(services.repo, request, ctx.now);
+    if (user === null) throw new ApiError(CODE_SESSION, SESSION_MSG);
+    return handler(ctx, user);
+  });
+}
+
+export const PAGE_SIZE = 20;

@@ -1,0 +1,117 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: two levels above this file (server/src). */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type WeChatSettings = {
+  appId: string;
+  appSecret: string;
+  apiBase: string;
+};
+
+export type WeiboSettings = {
+  appKey: string;
+  apiBase: string;
+};
+
+export type Settings = {
+  port: number;
+  host: string;
+  dbPath: string;
+  production: boolean;
+  /** Origin used for picture and page addresses; null derives it from the request. */
+  publicUrl: string | null;
+  /** Fixed start moment of the clock (ms), honoured only outside production. */
+  fixedNow: number | null;
+  /** Folder of the app's web build. */
+  webRoot: string;
+  /** Folder for rendered share pictures; null keeps them in memory only. */
+  cacheDir: string | null;
+  wechat: WeChatSettings | null;
+  weibo: WeiboSettings | null;
+  devProvider: boolean;
+};
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function nonEmpty(env: Env, name: string): string | null {
+  const value = env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : null;
+}
+
+/** Reads "2020-04-20T09:30:00+08:00"-style ISO text or epoch milliseconds. */
+export function parseNow(text: string): number {
+  if (/^\d{1,15}$/.test(text)) return Number(text);
+  const ms = Date.parse(text);
+  if (Number.isNaN(ms)) throw new SettingsError(`QUIB_NOW is neither an ISO date-time nor epoch milliseconds: ${text}`);
+  return ms;
+}
+
+function parsePort(text: string | null): number {
+  if (text === null) return 8080;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new SettingsError(`PORT must be a number from 0 to 65535, got ${text}`);
+  return Number(text);
+}
+
+function parsePublicUrl(text: string | null): string | null {
+  if (text === null) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL is not an address: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError('PUBLIC_URL must start with http:// or https://');
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+/** QUIB_DB: a file (relative to the working folder), ":memory:", or data/quib.db under the repository. */
+export function dbPathFrom(env: Env): string {
+  const dbSetting = nonEmpty(env, 'QUIB_DB');
+  return dbSetting === null ? path.join(repoRoot, 'data', 'quib.db') : dbSetting === ':memory:' ? ':memory:' : path.resolve(dbSetting);
+}
+
+/** Builds the settings from environment variables; throws SettingsError with a readable message. */
+export function readSettings(env: Env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const dbPath = dbPathFrom(env);
+
+  const wxId = nonEmpty(env, 'WX_APP_ID');
+  const wxSecret = nonEmpty(env, 'WX_APP_SECRET');
+  const wbKey = nonEmpty(env, 'WB_APP_KEY');
+  const wechat: WeChatSettings | null =
+    wxId !== null && wxSecret !== null
+      ? { appId: wxId, appSecret: wxSecret, apiBase: (nonEmpty(env, 'WX_API_BASE') ?? 'https://api.weixin.qq.com').replace(/\/+$/, '') }
+      : null;
+  const weibo: WeiboSettings | null =
+    wbKey !== null ? { appKey: wbKey, apiBase: (nonEmpty(env, 'WB_API_BASE') ?? 'https://api.weibo.com').replace(/\/+$/, '') } : null;
+
+  if (production) {
+    const missing: string[] = [];
+    if (wxId === null) missing.push('WX_APP_ID');
+    if (wxSecret === null) missing.push('WX_APP_SECRET');
+    if (wbKey === null) missing.push('WB_APP_KEY');
+    if (missing.length > 0) {
+      throw new SettingsError(`NODE_ENV=production needs the sign-in provider settings ${missing.join(', ')}; the development sign-in is off in production.`);
+    }
+  }
+
+  const nowText = nonEmpty(env, 'QUIB_NOW');
+  const cacheSetting = nonEmpty(env, 'QUIB_CACHE_DIR');
+  return {
+    port: parsePort(nonEmpty(env, 'PORT')),
+    host: nonEmpty(env, 'HOST') ?? '127.0.0.1',
+    dbPath,
+    production,
+    publicUrl: parsePublicUrl(nonEmpty(env, 'PUBLIC_URL')),
+    fixedNow: !production && nowText !== null ? parseNow(nowText) : null,
+    webRoot: path.resolve(nonEmpty(env, 'QUIB_WEB_ROOT') ?? path.join(repoRoot, 'app', 'dist')),
+    cacheDir: cacheSetting === null ? null : path.resolve(cacheSetting),
+    wechat,
+    weibo,
+    devProvider: !production,
+  };
+}
