@@ -21,6 +21,7 @@ export const colors = {
   calendarLunar: '#000017',
   calendarToday: '#F44336',
   calendarEdit: 'rgba(0,0,0,0.45)',
+  shareGround: '#1F1F1F',
 } as const;
 
 export const fonts = {
