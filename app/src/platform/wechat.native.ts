@@ -22,21 +22,26 @@ function wechatModule(): QuibWeChatModule | undefined {
 const authResponses = new ListenerSet<WxAuthResponse>();
 const shareResponses = new ListenerSet<WxShareResponse>();
 let listeningTo: QuibWeChatModule | null = null;
+let hostSubscriptions: { remove(): void }[] = [];
 
 // Events from the host are outside input: anything that is not a well-formed response is dropped.
+// A replaced module takes over the stream, so no answer arrives twice.
 function listenToHost(): void {
   const host = wechatModule();
   if (host == null || host === listeningTo) return;
+  for (const subscription of hostSubscriptions) subscription.remove();
   listeningTo = host;
   const emitter = new NativeEventEmitter(host);
-  emitter.addListener('QuibWeChat.auth', (raw: unknown) => {
-    const response = readWxAuthResponse(raw);
-    if (response != null) authResponses.emit(response);
-  });
-  emitter.addListener('QuibWeChat.share', (raw: unknown) => {
-    const response = readWxShareResponse(raw);
-    if (response != null) shareResponses.emit(response);
-  });
+  hostSubscriptions = [
+    emitter.addListener('QuibWeChat.auth', (raw: unknown) => {
+      const response = readWxAuthResponse(raw);
+      if (response != null) authResponses.emit(response);
+    }),
+    emitter.addListener('QuibWeChat.share', (raw: unknown) => {
+      const response = readWxShareResponse(raw);
+      if (response != null) shareResponses.emit(response);
+    }),
+  ];
 }
 listenToHost();
 

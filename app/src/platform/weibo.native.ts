@@ -20,12 +20,15 @@ function weiboModule(): QuibWeiboModule | undefined {
 
 const authResponses = new ListenerSet<WeiboAuthResponse>();
 let listeningTo: QuibWeiboModule | null = null;
+let hostSubscription: { remove(): void } | null = null;
 
+// A replaced module takes over the stream, so no answer arrives twice.
 function listenToHost(): void {
   const host = weiboModule();
   if (host == null || host === listeningTo) return;
+  hostSubscription?.remove();
   listeningTo = host;
-  new NativeEventEmitter(host).addListener('QuibWeibo.auth', (raw: unknown) =>
+  hostSubscription = new NativeEventEmitter(host).addListener('QuibWeibo.auth', (raw: unknown) =>
     authResponses.emit(readWeiboAuthResponse(raw)),
   );
 }

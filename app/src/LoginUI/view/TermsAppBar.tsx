@@ -11,13 +11,25 @@ export function TermsAppBar({ title, onBack, onCopy }: { title: string; onBack: 
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" style={styles.icon} onPress={onBack} testID="terms-back">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          style={styles.icon}
+          onPress={onBack}
+          testID="terms-back"
+        >
           <MaterialIcons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <SacleText style={styles.title} numberOfLines={1}>
           {title}
         </SacleText>
-        <Pressable accessibilityRole="button" accessibilityLabel="复制" style={styles.icon} onPress={onCopy} testID="terms-copy">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="复制"
+          style={styles.icon}
+          onPress={onCopy}
+          testID="terms-copy"
+        >
           <MaterialIcons name="content-copy" size={24} color={colors.white} />
         </Pressable>
       </View>

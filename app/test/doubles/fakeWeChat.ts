@@ -1,0 +1,61 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import type { WxAuthResponse } from '@/platform/wechat.types';
+
+export interface FakeWeChatOptions {
+  installed?: boolean;
+  /** When set, handing a request over fails with this reason. */
+  sendFailure?: string;
+}
+
+/**
+ * Our stand-in for the WeChat app behind the host's bridge: records the authorisation requests it
+ * is handed and answers them (or anything else) on the bridge's event stream.
+ */
+export function installFakeWeChat(options: FakeWeChatOptions = {}) {
+  const requests: { scope: string; state: string }[] = [];
+  /** Every request offered, including those whose hand-over failed. */
+  const attempts: { scope: string; state: string }[] = [];
+  const settings = { installed: options.installed ?? true, sendFailure: options.sendFailure };
+  NativeModules.QuibWeChat = {
+    async register() {
+      return true;
+    },
+    async isInstalled() {
+      return settings.installed;
+    },
+    async sendAuth(scope: string, state: string) {
+      attempts.push({ scope, state });
+      if (settings.sendFailure != null) throw new Error(settings.sendFailure);
+      requests.push({ scope, state });
+      return true;
+    },
+    async shareImage() {
+      return true;
+    },
+    async shareWebPage() {
+      return true;
+    },
+    addListener() {},
+    removeListeners() {},
+  };
+  return {
+    requests,
+    attempts,
+    settings,
+    /** Plays an answer exactly as the host would hand it over; it need not be well formed. */
+    emit(raw: unknown) {
+      DeviceEventEmitter.emit('QuibWeChat.auth', raw);
+    },
+    /** Answers the n-th request (0 = first) with this error code and, for 0, this code. */
+    answer(index: number, errCode: number, code?: string) {
+      const request = requests[index];
+      if (request == null) throw new Error(`no WeChat request #${index}`);
+      const response: WxAuthResponse = { errCode, state: request.state, ...(code != null ? { code } : {}) };
+      DeviceEventEmitter.emit('QuibWeChat.auth', response);
+    },
+    uninstall() {
+      delete NativeModules.QuibWeChat;
+    },
+  };
+}
