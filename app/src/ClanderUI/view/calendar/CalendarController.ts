@@ -144,7 +144,10 @@ export class CalendarController<T> {
 
   private inRange(year: number, month: number): boolean {
     const o = this.options;
-    return compareMonth(year, month, o.minYear, o.minYearMonth) >= 0 && compareMonth(year, month, o.maxYear, o.maxYearMonth) <= 0;
+    return (
+      compareMonth(year, month, o.minYear, o.minYearMonth) >= 0 &&
+      compareMonth(year, month, o.maxYear, o.maxYearMonth) <= 0
+    );
   }
 
   private neighbour(page: Page, delta: number): Page | null {

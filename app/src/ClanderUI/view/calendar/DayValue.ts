@@ -57,7 +57,12 @@ export function weekdayIndex(d: YMD): number {
   return (new Date(d.year, d.month - 1, d.day).getDay() + 6) % 7;
 }
 
-export function makeDayValue<T>(d: YMD, isCurrentMonth: boolean, isSelected: boolean, extraData: T | null): DayValue<T> {
+export function makeDayValue<T>(
+  d: YMD,
+  isCurrentMonth: boolean,
+  isSelected: boolean,
+  extraData: T | null,
+): DayValue<T> {
   return {
     year: d.year,
     month: d.month,

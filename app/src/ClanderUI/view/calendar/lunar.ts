@@ -17,8 +17,7 @@ export function lunarOf(year: number, month: number, day: number): LunarInfo {
   if (known !== undefined) return known;
   const solar = Solar.fromYmd(year, month, day);
   const lunar = solar.getLunar();
-  const text =
-    lunar.getJieQi() || solar.getFestivals()[0] || lunar.getFestivals()[0] || lunar.getDayInChinese();
+  const text = lunar.getJieQi() || solar.getFestivals()[0] || lunar.getFestivals()[0] || lunar.getDayInChinese();
   // The library numbers a leap month negatively (-6 is the leap sixth month).
   const info: LunarInfo = { lunarMonth: Math.abs(lunar.getMonth()), lunarText: text };
   cache.set(key, info);
