@@ -50,9 +50,9 @@ describe('serverVC', () => {
 
   it('shows the policy under its title; copy confirms and back leaves', async () => {
     await render(<LoginTestApp />);
-    await act(async () => pushScreen('serverVC'));
+    await act(async () => pushScreen('serverVC', undefined));
     expect(await screen.findByText('《服务及隐私条款》')).toBeOnTheScreen();
-    expect(screen.getByTestId('terms-text')).toHaveTextContent(PRIVACY_POLICY, { normalizeWhitespace: false });
+    expect(screen.getByTestId('terms-text')).toHaveTextContent(PRIVACY_POLICY, { normalizer: (text) => text });
 
     await fireEvent.press(screen.getByTestId('terms-copy'));
     await waitFor(() => expect(overlayStore.getSnapshot().toast?.text).toBe('复制成功'));

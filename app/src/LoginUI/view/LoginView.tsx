@@ -7,7 +7,7 @@ import { AgreementRow } from './AgreementRow';
 import { ConsentDialog } from './ConsentDialog';
 import { SlideIn } from './SlideIn';
 import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
-import { colors } from '@/ui/theme';
+import { colors, fill } from '@/ui/theme';
 
 export const SLOGAN_TEXT = '快速登录  为所欲为';
 
@@ -24,7 +24,7 @@ export function LoginView({ state }: { state: _LoginWidgetState }) {
   const home = { x: 0, y: 0 };
   return (
     <View style={styles.screen} testID="login-screen">
-      <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={background} resizeMode="cover" style={styles.background} />
       <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.area}>
           <Pressable
@@ -93,6 +93,8 @@ export function LoginView({ state }: { state: _LoginWidgetState }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  // An explicit size, or the web sizes the picture by its own pixels instead of the screen.
+  background: { ...fill, width: '100%', height: '100%' },
   safe: { flex: 1 },
   area: { flex: 1 },
   close: { position: 'absolute', top: 10, right: 10, zIndex: 1 },

@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { presentStandIn } from './standInPresenter';
 
+// Each provider's own colour on the confirm button, so a tester sees which sign-in this is.
+const PROVIDER_COLOURS: Readonly<Record<string, string>> = { 微信: '#07C160', 微博: '#E6162D' };
+
 /**
  * Development stand-in for a provider's authorisation page. Resolves with the test user's name,
  * or null when cancelled.
@@ -31,6 +34,7 @@ function AuthSheet({ provider, onAnswer }: { provider: string; onAnswer: (name: 
       <View style={styles.sheet} testID="stand-in-auth-sheet">
         <Text style={styles.badge}>开发替身 · 并非真实的{provider}</Text>
         <Text style={styles.title}>以测试用户身份授权登录？</Text>
+        <Text style={styles.hint}>同一个名字每次都登录同一个测试账号</Text>
         <TextInput
           accessibilityLabel="测试用户名"
           style={styles.input}
@@ -44,7 +48,11 @@ function AuthSheet({ provider, onAnswer }: { provider: string; onAnswer: (name: 
             <Text style={styles.cancel}>取消</Text>
           </Pressable>
           <Pressable
-            style={[styles.button, styles.confirm]}
+            style={[
+              styles.button,
+              { backgroundColor: PROVIDER_COLOURS[provider] ?? '#07C160' },
+              clean === '' && styles.disabled,
+            ]}
             disabled={clean === ''}
             onPress={() => onAnswer(clean)}
             testID="stand-in-auth-confirm"
@@ -61,11 +69,12 @@ const styles = StyleSheet.create({
   wrap: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 },
   badge: { color: '#E65100', fontSize: 12, marginBottom: 8 },
-  title: { fontSize: 17, color: '#333333', marginBottom: 12 },
+  title: { fontSize: 17, color: '#333333', marginBottom: 4 },
+  hint: { fontSize: 12, color: '#999999', marginBottom: 12 },
   input: { borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 8, padding: 10, fontSize: 15, marginBottom: 16 },
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 8, marginLeft: 12 },
-  confirm: { backgroundColor: '#07C160' },
+  disabled: { opacity: 0.4 },
   cancel: { color: '#666666', fontSize: 15 },
   confirmText: { color: '#FFFFFF', fontSize: 15 },
 });
