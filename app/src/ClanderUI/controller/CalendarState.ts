@@ -23,7 +23,7 @@ import { ToastUtil } from '@/utils/ToastUtil';
 
 import { calendarSections, monthKind, promptShown, type CalendarSections } from './calendarLayout';
 import { dayParam, dayTitle, monthTitle, openingTitle } from './calendarTexts';
-import { dayMarkParams, dayMarkWindow, singParams } from './dayMarkWindow';
+import { dayMarkParams, dayMarkWindow, singParams, windowDays } from './dayMarkWindow';
 import { FocusHandle, TextEditingHandle, ValueNotifier } from './editingHandles';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -130,7 +130,8 @@ export class _CalendarVCWidgetState extends WidgetState {
 
   loadDayMarkData(year: number, month: number): void {
     const window = dayMarkWindow(year, month);
-    if (this.markMap.has(dayKey(window.start))) return;
+    // Neighbouring windows overlap, so a held start day alone does not mean the window was fetched.
+    if (windowDays(window).every((day) => this.markMap.has(dayKey(day)))) return;
     DataUtils.getDayMark(dayMarkParams(window), null, (response) => {
       let marks: DayMarkModel[];
       try {

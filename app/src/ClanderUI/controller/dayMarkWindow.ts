@@ -1,4 +1,4 @@
-import type { YMD } from '@/ClanderUI/view/calendar/DayValue';
+import { addDays, compareDay, type YMD } from '@/ClanderUI/view/calendar/DayValue';
 import type { Params } from '@/utils/DioManager';
 
 /** The days a month's grid can show: the 20th of the month before to the 15th of the month after. */
@@ -20,4 +20,11 @@ export function dayMarkParams(window: { start: YMD; end: YMD }): Params {
 export function singParams(year: number, month: number): Params {
   const mm = String(month).padStart(2, '0');
   return { from: `${year}-${mm}-01`, to: `${year}-${mm}-31` };
+}
+
+/** Every day of a window, in order. */
+export function windowDays(window: { start: YMD; end: YMD }): YMD[] {
+  const days: YMD[] = [];
+  for (let day = window.start; compareDay(day, window.end) <= 0; day = addDays(day, 1)) days.push(day);
+  return days;
 }
