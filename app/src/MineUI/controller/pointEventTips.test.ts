@@ -46,7 +46,7 @@ describe('readPointEventRows', () => {
   it.each([
     ['a list that is not a list', { pointEvents: 'watch_ad' }],
     ['an element that is not an object', { pointEvents: [event('watch_ad', 0), 5] }],
-    ['a count of the wrong type', { pointEvents: [event('watch_ad', '1')] }],
+    ['a count of the wrong type', { pointEvents: [event('watch_ad', 1, { doneTimes: '1' })] }],
   ])('rejects %s as a whole', (_case, data) => {
     expect(() => readPointEventRows(data)).toThrow(JsonFormatError);
   });

@@ -1,6 +1,13 @@
 import { Data } from '@/MineUI/MineMessage/model/MessageModel';
+import * as navigator from '@/navigation/navigator';
+import { cookieJar } from '@/platform/http.native';
+import { setServerAddress } from '@/platform/serverAddress';
+import { overlayStore } from '@/ui/overlayStore';
 
-import { messageRowTexts } from './MineMessageState';
+import { startCompanionServer, type CompanionServer } from '../../../../test/companionServer';
+import { json, startTinyServer } from '../../../../test/tinyServer';
+import { conversation, settle, signIn, startState, toastText, until, type Conversation } from '../../controller/stateTesting';
+import { _MineMessageWidGetState, messageRowTexts } from './MineMessageState';
 
 const full = {
   id: 1,
@@ -25,5 +32,139 @@ describe('messageRowTexts', () => {
     ['type 2 without its records: empty texts', message(2, { quib: null, say: null }), '', ''],
   ])('%s', (_case, m, upperText, boxText) => {
     expect(messageRowTexts(m)).toEqual({ upperText, boxText });
+  });
+});
+
+const NOW = '2026-05-10T09:00:00+08:00';
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(new Date(NOW));
+  // The request manager logs every call in debug builds.
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  cookieJar.clear();
+  overlayStore.dismissAll();
+});
+afterEach(() => {
+  logSpy.mockRestore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function openMessages() {
+  const handle = startState(new _MineMessageWidGetState());
+  await until(() => !handle.state.firstLoading);
+  return handle;
+}
+
+describe('messages from the companion server', () => {
+  let server: CompanionServer;
+  let talk: Conversation;
+  beforeAll(async () => {
+    server = await startCompanionServer({ now: NOW });
+    setServerAddress(server.url);
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    talk = await conversation('msg-alice', 'msg-bob', '2026-05-09');
+    quiet.mockRestore();
+  });
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    setServerAddress(server.url);
+    await signIn('msg-alice');
+  });
+
+  it('lists the like and the answer newest first, with the texts each type shows', async () => {
+    await conversation('msg-alice', 'msg-bob', '2026-05-08');
+    const { state, close } = await openMessages();
+    const rows = state.items.map((m) => ({ type: m.type, nick: m.fromUser?.nick, ...messageRowTexts(m) }));
+    expect(rows.slice(0, 2)).toEqual([
+      { type: 3, nick: 'msg-bob', upperText: null, boxText: '上班是为了下班' },
+      { type: 4, nick: 'msg-bob', upperText: '下班是为了上班', boxText: '上班是为了下班' },
+    ]);
+    expect(state.items.every((m) => m.content !== null && m.content !== '')).toBe(true);
+    close();
+  });
+
+  it('opens the comments of the quib a message is about, and nothing for a message without one', async () => {
+    const push = jest.spyOn(navigator, 'pushScreen').mockImplementation(() => undefined);
+    const { state, close } = await openMessages();
+    state.onMessageTap(state.items.find((m) => m.quib?.id === talk.quibId)!);
+    expect(push).toHaveBeenCalledWith('CommentsVCWidget', { quibId: talk.quibId });
+    state.onMessageTap(Data.fromJson({ id: 1, type: 3 }));
+    expect(push).toHaveBeenCalledTimes(1);
+    close();
+  });
+
+  it('asks for ever higher pages when pulled past the end, each adding nothing', async () => {
+    const { state, close } = await openMessages();
+    const count = state.items.length;
+    for (const page of [2, 3]) {
+      state.onLoading();
+      expect(state.page).toBe(page);
+      await until(() => !state.refreshController.isLoading);
+      expect(state.items).toHaveLength(count);
+    }
+    close();
+  });
+});
+
+describe('messages, answers decided by the test', () => {
+  const page = { code: 0, data: { total: 1, data: [{ id: 8, type: 1, content: '赞了你的辣汁', quib: { id: 3, data: '早' } }] } };
+  let tiny: Awaited<ReturnType<typeof startTinyServer>>;
+  beforeEach(async () => {
+    tiny = await startTinyServer(json(200, page));
+    setServerAddress(tiny.url);
+  });
+  afterEach(() => tiny.stop());
+
+  it('puts the spinner up on the next turn and takes it down with the first answer', async () => {
+    const spinners = () => overlayStore.getSnapshot().overlays.filter((o) => o.kind === 'spinner').length;
+    tiny.answerWith(() => undefined);
+    const handle = startState(new _MineMessageWidGetState());
+    expect(spinners()).toBe(0);
+    jest.advanceTimersByTime(0);
+    expect(spinners()).toBe(1);
+    handle.close();
+    overlayStore.dismissAll();
+
+    tiny.answerWith(json(200, page));
+    const { close } = await openMessages();
+    jest.advanceTimersByTime(0);
+    expect([spinners(), toastText()]).toEqual([0, null]);
+    close();
+  });
+
+  it('keeps the rows and ends the indicator when a refresh fails', async () => {
+    const { state, close } = await openMessages();
+    expect(state.items).toHaveLength(1);
+    tiny.answerWith(json(502, 'down'));
+    state.refreshController.beginRefresh();
+    state.onRefresh();
+    await until(() => !state.refreshController.isRefreshing);
+    expect([state.items.length, toastText()]).toEqual([1, '网络像你的肠道一样不通畅']);
+    close();
+  });
+
+  it.each([
+    ['a page without "data"', { code: 0, data: { total: 3 } }, null],
+    ['an answer without a page', { code: 0, data: null }, null],
+    ['a page whose list is not a list', { code: 0, data: { data: 'x' } }, '服务器返回的数据看不懂，请稍后再试'],
+  ])('adds nothing for %s', async (_case, body, toast) => {
+    const { state, close } = await openMessages();
+    tiny.answerWith(json(200, body));
+    state.refreshController.beginLoading();
+    state.onLoading();
+    await until(() => !state.refreshController.isLoading || state.refreshController.indicators.footer === 'failed');
+    await settle(50);
+    expect([state.items.length, toastText()]).toEqual([1, toast]);
+    close();
+  });
+
+  it('shows the empty state for an empty first page', async () => {
+    tiny.answerWith(json(200, { code: 0, data: { total: 0, data: [] } }));
+    const { state, close } = await openMessages();
+    expect([state.firstLoading, state.items]).toEqual([false, []]);
+    close();
   });
 });
