@@ -33,7 +33,10 @@ import type { RefreshController, RefreshFooterStatus, RefreshIndicators } from '
 
 export { RefreshController } from '@/ui/RefreshController';
 
-export interface RefreshListProps<T> extends Omit<FlatListProps<T>, 'refreshControl' | 'onEndReached' | 'refreshing' | 'onRefresh'> {
+export interface RefreshListProps<T> extends Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'onEndReached' | 'refreshing' | 'onRefresh'
+> {
   controller: RefreshController;
   onRefresh?: () => void;
   onLoading?: () => void;

@@ -26,12 +26,20 @@ type ListItem =
 function listItems(state: _CommentsVCWidgetState): ListItem[] {
   const items: ListItem[] = [{ kind: 'header', key: 'header' }];
   if (state.isEmpty) {
-    items.push({ kind: 'empty', key: 'empty' });
+    // Only "最新" and no comment: the title stays, with the empty state under it.
+    items.push({ kind: 'title', key: 't-empty', title: state.entries[0] as string }, { kind: 'empty', key: 'empty' });
     return items;
   }
   state.entries.forEach((entry, index) => {
     if (isSectionTitle(entry)) items.push({ kind: 'title', key: `t-${entry}`, title: entry });
-    else items.push({ kind: 'comment', key: `c-${index}-${entry.id}`, comment: entry, liked: entry.isLike, like: entry.like });
+    else
+      items.push({
+        kind: 'comment',
+        key: `c-${index}-${entry.id}`,
+        comment: entry,
+        liked: entry.isLike,
+        like: entry.like,
+      });
   });
   return items;
 }

@@ -348,7 +348,8 @@ describe('comment likes', () => {
 describe('quib like', () => {
   it('after a signed-in like, the user comes first in the likers row and the count text follows', async () => {
     const quib = await freshQuib();
-    for (const fan of ['fanA', 'fanB', 'fanC']) await (await ServerVisitor.signedIn(server.url, fan)).get('like', { quib: quib.id! });
+    for (const fan of ['fanA', 'fanB', 'fanC'])
+      await (await ServerVisitor.signedIn(server.url, fan)).get('like', { quib: quib.id! });
     const me = await signInApp('me');
     const handle = await open({ model: quib });
     const { state } = handle;

@@ -22,7 +22,15 @@ interface Props {
 }
 
 /** The bar at the bottom: who is being answered, the growing input and the send icon. */
-export function CommentInputBar({ text, onChangeText, onSend, answeringNick, onCancelAnswer, focusNode, bottomInset }: Props) {
+export function CommentInputBar({
+  text,
+  onChangeText,
+  onSend,
+  answeringNick,
+  onCancelAnswer,
+  focusNode,
+  bottomInset,
+}: Props) {
   const [contentHeight, setContentHeight] = useState(0);
   const height = Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight + VERTICAL_PADDING));
   return (

@@ -38,7 +38,11 @@ export function CommentsTitleBar({ title, topInset, onBack, onShare }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  bar: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
   row: { height: 44, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, height: 44, justifyContent: 'center', paddingLeft: 15 },
   right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 15 },

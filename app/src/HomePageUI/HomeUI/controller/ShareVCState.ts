@@ -186,4 +186,3 @@ export class _ShareVCState extends WidgetState {
     );
   }
 }
-

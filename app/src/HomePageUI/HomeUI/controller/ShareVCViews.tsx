@@ -13,7 +13,13 @@ export function ShareTitleBar({ topInset, onClose }: { topInset: number; onClose
       <View style={styles.titleRow}>
         <View style={styles.titleSide} />
         <SacleText style={styles.title}>分享辣汁，一起扎心</SacleText>
-        <Pressable onPress={onClose} hitSlop={10} style={styles.titleSide} testID="share-close" accessibilityLabel="关闭">
+        <Pressable
+          onPress={onClose}
+          hitSlop={10}
+          style={styles.titleSide}
+          testID="share-close"
+          accessibilityLabel="关闭"
+        >
           <MaterialIcons name="close" size={24} color={colors.textMain} />
         </Pressable>
       </View>
@@ -55,7 +61,12 @@ export function ShareOffersStrip({
   onChoose: (index: number) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
       {offers.map((offer, index) => (
         <Pressable
           key={`${offer.id ?? ''}-${index}`}
