@@ -65,6 +65,8 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
+    // Every parameter travels in the query string; room for a long text, so it meets our own length check.
+    http: { maxHeaderSize: 96 * 1024 },
     // Fastify's own request lines would print query strings, which carry sign-in codes and unids.
     logController: new LogController({ disableRequestLogging: true }),
   });

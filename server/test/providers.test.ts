@@ -1,0 +1,177 @@
+import { asObject, startServer, type TestServer } from './helpers.ts';
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { Writable } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+
+const WX_ID = 'wx-test-app';
+const WX_SECRET = 'wx-secret-value-8d1f';
+const WB_KEY = '123456789';
+
+type Seen = { method: string; path: string; query: URLSearchParams; body: string };
+
+/** A small stand-in for WeChat's and Weibo's sign-in endpoints, on 127.0.0.1. */
+function fakeProviders(seen: Seen[]): http.Server {
+  return http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => {
+      body += chunk.toString();
+    });
+    request.on('end', () => {
+      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+      seen.push({ method: request.method ?? '', path: url.pathname, query: url.searchParams, body });
+      const send = (value: unknown, status = 200) => {
+        response.writeHead(status, { 'content-type': 'application/json' });
+        response.end(typeof value === 'string' ? value : JSON.stringify(value));
+      };
+      const q = url.searchParams;
+      if (url.pathname === '/sns/oauth2/access_token') {
+        if (q.get('appid') !== WX_ID || q.get('secret') !== WX_SECRET || q.get('grant_type') !== 'authorization_code') return send({ errcode: 40013, errmsg: 'invalid appid' });
+        const code = q.get('code');
+        if (code === 'good-code') return send({ access_token: 'AT-1', openid: 'OPEN-1', unionid: 'UNION-1', expires_in: 7200 });
+        if (code === 'other-openid') return send({ access_token: 'AT-2', openid: 'OPEN-2' });
+        if (code === 'garbage') return send('<html>oops</html>', 502);
+        return send({ errcode: 40029, errmsg: 'invalid code' });
+      }
+      if (url.pathname === '/sns/userinfo') {
+        if (q.get('access_token') === 'AT-1') return send({ openid: 'OPEN-1', nickname: '微信小明\u0007', sex: 1, headimgurl: 'https://thirdwx.example.org/a.png', unionid: 'UNION-1' });
+        return send({ openid: 'OPEN-3', nickname: 'someone else' });
+      }
+      if (url.pathname === '/oauth2/get_token_info' && request.method === 'POST') {
+        const token = new URLSearchParams(body).get('access_token');
+        if (token === 'wb-good') return send({ uid: 12345, appkey: WB_KEY, scope: 'all', expire_in: 1000 });
+        if (token === 'wb-other-app') return send({ uid: 12345, appkey: '999999999' });
+        return send({ error: 'invalid_access_token', error_code: 21332 });
+      }
+      if (url.pathname === '/2/users/show.json') {
+        if (q.get('uid') === '12345') return send({ id: 12345, idstr: '12345', screen_name: '微博小红', avatar_large: 'javascript:alert(1)', gender: 'f' });
+        return send({ id: 777, idstr: '777', screen_name: 'victim' });
+      }
+      send({ error: 'not found' }, 404);
+    });
+  });
+}
+
+let fake: http.Server;
+let fakeBase: string;
+const seen: Seen[] = [];
+let server: TestServer;
+let logged = '';
+
+before(async () => {
+  fake = fakeProviders(seen);
+  await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
+  const address = fake.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  fakeBase = `http://127.0.0.1:${address.port}`;
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logged += chunk.toString();
+      done();
+    },
+  });
+  server = await startServer({
+    settings: {
+      wechat: { appId: WX_ID, appSecret: WX_SECRET, apiBase: fakeBase },
+      weibo: { appKey: WB_KEY, apiBase: fakeBase },
+    },
+    logger: { level: 'debug', stream },
+  });
+});
+after(async () => {
+  await server.close();
+  await new Promise((resolve) => fake.close(resolve));
+});
+
+describe('WeChat sign-in', () => {
+  it('trades the code for a token and the user info, and signs that person in', async () => {
+    const client = server.client();
+    const user = asObject((await client.ok('/u/wx_login', { code: 'good-code', version: '2.0.9', os: 'Android' })).data);
+    assert.equal(user.nick, '微信小明', 'control characters are dropped from the nickname');
+    assert.equal(user.avatar, 'https://thirdwx.example.org/a.png');
+    const again = asObject((await server.client().ok('/u/wx_login', { code: 'good-code', version: '2.0.9', os: 'Android' })).data);
+    assert.equal(again.id, user.id, 'the same unionid is the same user');
+    const exchange = seen.find((s) => s.path === '/sns/oauth2/access_token' && s.query.get('code') === 'good-code');
+    assert.ok(exchange !== undefined);
+    const info = seen.find((s) => s.path === '/sns/userinfo');
+    assert.equal(info?.query.get('openid'), 'OPEN-1');
+  });
+
+  const refusals: [string, string, string][] = [
+    ['an expired code', 'stale-code', '微信授权已失效，请重新授权'],
+    ['an answer that is not JSON', 'garbage', '微信登录失败，请稍后再试'],
+    ['user info of another openid', 'other-openid', '微信登录失败，请稍后再试'],
+  ];
+  for (const [name, code, message] of refusals) {
+    it(`refuses ${name} and changes nothing`, async () => {
+      const before = await server.fingerprint();
+      const msg = await server.client().refused('/u/wx_login', { code, version: '2.0.9', os: 'Android' }, 502);
+      assert.equal(msg, message);
+      assert.deepEqual(await server.fingerprint(), before);
+    });
+  }
+
+  it('still takes the development codes in development mode, without asking WeChat', async () => {
+    const count = seen.length;
+    const user = asObject((await server.client().ok('/u/wx_login', { code: 'dev-tester', version: '2.0.9', os: 'Android' })).data);
+    assert.equal(user.nick, 'tester');
+    assert.equal(seen.length, count);
+  });
+});
+
+describe('Weibo sign-in', () => {
+  it('checks that the token is this user\'s and our app\'s, then reads the profile', async () => {
+    const user = asObject((await server.client().ok('/u/wb_login', { code: 'wb-good', uid: '12345', version: '2.0.9', os: 'Android' })).data);
+    assert.equal(user.nick, '微博小红');
+    assert.match(String(user.avatar), /^http:\/\/127\.0\.0\.1:\d+\/media\/avatar\/u-[0-9a-f]{12}\.png$/, 'a non-web avatar address is replaced by a drawn one');
+    const tokenCheck = seen.find((s) => s.path === '/oauth2/get_token_info');
+    assert.equal(tokenCheck?.method, 'POST');
+    assert.equal(new URLSearchParams(tokenCheck?.body).get('access_token'), 'wb-good');
+  });
+
+  const refusals: [string, Record<string, string>, string][] = [
+    ['a valid token used for someone else\'s uid', { code: 'wb-good', uid: '777' }, '微博授权与账号不符，请重新授权'],
+    ['a token issued to another app', { code: 'wb-other-app', uid: '12345' }, '微博授权与账号不符，请重新授权'],
+    ['an invalid token', { code: 'wb-bad', uid: '12345' }, '微博授权已失效，请重新授权'],
+  ];
+  for (const [name, params, message] of refusals) {
+    it(`refuses ${name}`, async () => {
+      const before = await server.fingerprint();
+      assert.equal(await server.client().refused('/u/wb_login', { ...params, version: '2.0.9', os: 'Android' }, 502), message);
+      assert.deepEqual(await server.fingerprint(), before);
+    });
+  }
+
+  it('answers a clear message when the provider cannot be reached', async () => {
+    const offline = await startServer({ settings: { weibo: { appKey: WB_KEY, apiBase: 'http://127.0.0.1:9' } } });
+    try {
+      assert.equal(await offline.client().refused('/u/wb_login', { code: 'wb-good', uid: '12345' }, 502), '微博登录失败，请稍后再试');
+    } finally {
+      await offline.close();
+    }
+  });
+});
+
+describe('production', () => {
+  it('turns the development sign-in off', async () => {
+    const production = await startServer({
+      settings: { production: true, devProvider: false, wechat: { appId: WX_ID, appSecret: WX_SECRET, apiBase: fakeBase }, weibo: { appKey: WB_KEY, apiBase: fakeBase } },
+    });
+    try {
+      await production.client().refused('/u/wx_login', { code: 'dev-tester' }, 502);
+      await production.client().refused('/u/wb_login', { code: 'dev-tester', uid: 'tester' }, 502);
+    } finally {
+      await production.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  it('never carry the app secret, sign-in codes, tokens or unids', async () => {
+    const user = asObject((await server.client().ok('/u/wx_login', { code: 'good-code', version: '2.0.9', os: 'Android' })).data);
+    await server.client().ok('/u/wb_login', { unid: String(user.unid) });
+    await server.client().refused('/u/wx_login', { code: 'garbage' }, 502);
+    assert.ok(logged.includes('/u/wx_login'), 'requests are logged');
+    for (const secret of [WX_SECRET, 'good-code', 'AT-1', String(user.unid), 'quib_sid']) assert.ok(!logged.includes(secret), `log shows ${secret}`);
+  });
+});
