@@ -22,6 +22,17 @@ export const colors = {
   calendarToday: '#F44336',
   calendarEdit: 'rgba(0,0,0,0.45)',
   shareGround: '#1F1F1F',
+  mineLine: '#E6E6E6',
+  mineStreak: '#FF5252',
+  mineFrame: '#333333',
+  mineRowLine: '#F2F2F2',
+  mineGrid: '#F2F2F2',
+  mineQuoteBox: '#F3F6F5',
+  mineQuoteText: '#808080',
+  mineUpperText: '#333333',
+  mineTileText: '#A6A6A6',
+  mineMessageText: '#3F3F3F',
+  mineRuleBackdrop: 'rgba(0,0,0,0.8)',
 } as const;
 
 export const fonts = {

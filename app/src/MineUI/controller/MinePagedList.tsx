@@ -45,5 +45,5 @@ export function MinePagedList<T>({
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.white },
-  listFrame: { flex: 1, borderTopWidth: 1, borderTopColor: '#E6E6E6' },
+  listFrame: { flex: 1, borderTopWidth: 1, borderTopColor: colors.mineLine },
 });

@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: colors.black, fontSize: 17 },
   tip: { position: 'absolute', right: 40, color: colors.textHint, fontSize: 12, fontWeight: '300' },
   chevron: { position: 'absolute', right: 10 },
-  line: { height: 1, marginHorizontal: 15, backgroundColor: '#E6E6E6' },
+  line: { height: 1, marginHorizontal: 15, backgroundColor: colors.mineLine },
 });

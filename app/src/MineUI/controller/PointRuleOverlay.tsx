@@ -34,7 +34,7 @@ export function PointRuleOverlay({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.mineRuleBackdrop },
   center: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 30 },
   box: { height: 250, backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
   content: { padding: 15 },

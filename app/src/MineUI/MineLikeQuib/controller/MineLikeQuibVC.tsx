@@ -85,7 +85,7 @@ export function MineLikeQuibVCWdiget({ route }: ScreenProps<'MineLikeQuibVCWdige
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
-  grid: { backgroundColor: '#F2F2F2' },
+  grid: { backgroundColor: colors.mineGrid },
   makeButton: {
     marginTop: 15,
     width: 180,

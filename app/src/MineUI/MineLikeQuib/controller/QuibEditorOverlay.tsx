@@ -74,7 +74,7 @@ export function QuibEditorOverlay({ state }: { state: _MineLikeQuibVCWdigetState
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   center: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 30 },
   card: { height: CARD_HEIGHT },
   line: { position: 'absolute', left: 0, right: 0, top: 0, height: 10, width: '100%' },

@@ -8,7 +8,7 @@ import { colors } from '@/ui/theme';
 
 const tileBg = require('../../../../assets/images/like_quib_icon.png');
 
-const GREY = '#A6A6A6';
+const GREY = colors.mineTileText;
 
 /** The text, footer and date of one quib on its paper tile. */
 export function QuibTile({
@@ -101,12 +101,12 @@ const styles = StyleSheet.create({
     height: 15,
     borderRadius: 7.5,
     overflow: 'hidden',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.divider,
   },
   avatarImage: { width: 15, height: 15 },
   nick: { position: 'absolute', left: 30, bottom: 10, right: 80, color: GREY, fontSize: 10 },
   counts: { position: 'absolute', left: 10, bottom: 10, flexDirection: 'row', alignItems: 'center' },
-  count: { color: '#333333', fontSize: 10 },
+  count: { color: colors.mineUpperText, fontSize: 10 },
   bar: { width: 1, height: 10, marginHorizontal: 5, backgroundColor: GREY },
   date: { position: 'absolute', right: 10, bottom: 10, color: GREY, fontSize: 10 },
   header: { justifyContent: 'center' },
