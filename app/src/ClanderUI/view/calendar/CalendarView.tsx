@@ -99,7 +99,7 @@ export function CalendarView<T>({ controller, dayWidgetBuilder, weekBarItemWidge
     <View testID="calendar-view">
       <View style={styles.weekBar}>{Array.from({ length: WEEK_DAYS }, (_, i) => weekBar.getWeekBarItem(i))}</View>
       <GestureDetector gesture={pan}>
-        <View style={[styles.viewport, { height }]} onLayout={onLayout}>
+        <View testID="calendar-pager-viewport" style={[styles.viewport, { height }]} onLayout={onLayout}>
           {width > 0 ? (
             <Animated.View
               style={[styles.strip, { width: width * 3, marginLeft: -width, transform: [{ translateX: drag }] }]}
