@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import type { Page, Response } from 'playwright-core';
 import { isEnvelope, type Journey } from '../lib/journey.ts';
 
-const AVATAR_BUTTON = 'home-avatar-button';
+// The home card's avatar button; each day's card has one, so only the visible one counts.
+const AVATAR_BUTTON = 'avatar-button';
 
 function isCall(path: string) {
   return (response: Response) => new URL(response.url()).pathname === path;
@@ -13,7 +14,7 @@ function isCall(path: string) {
  * the page is pushed through the app's own navigator, found among the bundle's modules.
  */
 async function openLogin(page: Page): Promise<'avatar' | 'pushed'> {
-  const avatar = page.getByTestId(AVATAR_BUTTON).first();
+  const avatar = page.getByTestId(AVATAR_BUTTON).filter({ visible: true }).first();
   try {
     await avatar.waitFor({ state: 'visible', timeout: 15_000 });
     await avatar.click();
@@ -56,7 +57,7 @@ const journey: Journey = {
     const dialog = page.getByTestId('consent-dialog');
     await dialog.waitFor({ state: 'visible', timeout: 15_000 });
     assert.ok(await page.getByText('服务隐私协议和政策').isVisible());
-    await screenshot(page, 'consent');
+    await screenshot(page, `consent-via-${way}`);
 
     // The dialog's link opens the terms above it; going back shows the dialog again.
     await page.getByTestId('consent-terms-link').click();
@@ -92,8 +93,20 @@ const journey: Journey = {
     if (way === 'avatar') {
       // The card's avatar button now draws the signed-in user's picture.
       const avatarPath = new URL(user.avatar ?? '', baseUrl).pathname;
-      const picture = page.getByTestId(AVATAR_BUTTON).first().locator(`img[src*="${avatarPath}"]`);
-      await picture.first().waitFor({ state: 'attached', timeout: 15_000 });
+      const button = page.getByTestId(AVATAR_BUTTON).filter({ visible: true }).first();
+      await button.waitFor({ state: 'visible', timeout: 15_000 });
+      await page.waitForFunction(
+        ({ id, wanted }) =>
+          [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) =>
+            [el, ...el.querySelectorAll('*')].some(
+              (node) =>
+                (node instanceof HTMLImageElement && node.src.includes(wanted)) ||
+                getComputedStyle(node).backgroundImage.includes(wanted),
+            ),
+          ),
+        { id: AVATAR_BUTTON, wanted: avatarPath },
+        { timeout: 15_000 },
+      );
     }
     await page.waitForTimeout(800);
     await screenshot(page, 'signed-in');
