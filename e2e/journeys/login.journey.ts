@@ -97,8 +97,8 @@ const journey: Journey = {
       await button.waitFor({ state: 'visible', timeout: 15_000 });
       await page.waitForFunction(
         ({ id, wanted }) =>
-          [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) =>
-            [el, ...el.querySelectorAll('*')].some(
+          Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((el) =>
+            [el, ...Array.from(el.querySelectorAll('*'))].some(
               (node) =>
                 (node instanceof HTMLImageElement && node.src.includes(wanted)) ||
                 getComputedStyle(node).backgroundImage.includes(wanted),
