@@ -43,9 +43,54 @@ async function openLogin(page: Page): Promise<'avatar' | 'pushed'> {
   }
 }
 
-/** A newcomer signs in with the WeChat stand-in and comes back to a home card showing their avatar. */
+type Provider = { button: string; call: string; loginType: string };
+const WECHAT: Provider = { button: 'login-wechat', call: '/u/wx_login', loginType: 'LOGIN_TYPE_WX' };
+const WEIBO: Provider = { button: 'login-weibo', call: '/u/wb_login', loginType: 'LOGIN_TYPE_WB' };
+
+type SignedInUser = { nick?: string; avatar?: string; unid?: string };
+
+/** On an open login page: the provider's stand-in sheet, the server login, and the page closing. */
+async function signInWith(page: Page, provider: Provider, name: string): Promise<SignedInUser> {
+  await page.getByTestId(provider.button).click();
+  await page.getByTestId('stand-in-auth-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('stand-in-auth-name').fill(name);
+  const login = page.waitForResponse(isCall(provider.call), { timeout: 15_000 });
+  await page.getByTestId('stand-in-auth-confirm').click();
+
+  const answer: unknown = await (await login).json();
+  assert.ok(isEnvelope(answer) && answer.code === 0, `${provider.call} answered ${JSON.stringify(answer).slice(0, 200)}`);
+  const user = answer.data as SignedInUser;
+  assert.equal(user.nick, name);
+
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 15_000 });
+  const stored = await page.evaluate(() => ({
+    type: localStorage.getItem('LOGIN_TYPE'),
+    unid: localStorage.getItem('LOGIN_UNID_KEY'),
+  }));
+  assert.deepEqual(stored, { type: provider.loginType, unid: user.unid });
+  return user;
+}
+
+/** Waits until the home card's avatar button draws this picture. */
+async function expectAvatar(page: Page, avatarPath: string): Promise<void> {
+  await page.getByTestId(AVATAR_BUTTON).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForFunction(
+    ({ id, wanted }) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((el) =>
+        [el, ...Array.from(el.querySelectorAll('*'))].some(
+          (node) =>
+            (node instanceof HTMLImageElement && node.src.includes(wanted)) ||
+            getComputedStyle(node).backgroundImage.includes(wanted),
+        ),
+      ),
+    { id: AVATAR_BUTTON, wanted: avatarPath },
+    { timeout: 15_000 },
+  );
+}
+
+/** Newcomers sign in with the WeChat and the Weibo stand-ins and come back to a card showing their avatar. */
 const journey: Journey = {
-  name: 'sign in with WeChat from the home card',
+  name: 'sign in from the home card',
   needsWebBuild: true,
   async run({ baseUrl, newPage, screenshot }) {
     const page = await newPage();
@@ -71,45 +116,22 @@ const journey: Journey = {
     await page.waitForTimeout(600);
     await screenshot(page, 'login');
 
-    await page.getByTestId('login-wechat').click();
-    const sheet = page.getByTestId('stand-in-auth-sheet');
-    await sheet.waitFor({ state: 'visible' });
-    await page.getByTestId('stand-in-auth-name').fill('journey');
-    const login = page.waitForResponse(isCall('/u/wx_login'), { timeout: 15_000 });
-    await page.getByTestId('stand-in-auth-confirm').click();
-
-    const answer: unknown = await (await login).json();
-    assert.ok(isEnvelope(answer) && answer.code === 0, `wx_login answered ${JSON.stringify(answer).slice(0, 200)}`);
-    const user = answer.data as { nick?: string; avatar?: string; unid?: string };
-    assert.equal(user.nick, 'journey');
-
-    await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 15_000 });
-    const stored = await page.evaluate(() => ({
-      type: localStorage.getItem('LOGIN_TYPE'),
-      unid: localStorage.getItem('LOGIN_UNID_KEY'),
-    }));
-    assert.deepEqual(stored, { type: 'LOGIN_TYPE_WX', unid: user.unid });
-
-    if (way === 'avatar') {
-      // The card's avatar button now draws the signed-in user's picture.
-      const avatarPath = new URL(user.avatar ?? '', baseUrl).pathname;
-      const button = page.getByTestId(AVATAR_BUTTON).filter({ visible: true }).first();
-      await button.waitFor({ state: 'visible', timeout: 15_000 });
-      await page.waitForFunction(
-        ({ id, wanted }) =>
-          Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((el) =>
-            [el, ...Array.from(el.querySelectorAll('*'))].some(
-              (node) =>
-                (node instanceof HTMLImageElement && node.src.includes(wanted)) ||
-                getComputedStyle(node).backgroundImage.includes(wanted),
-            ),
-          ),
-        { id: AVATAR_BUTTON, wanted: avatarPath },
-        { timeout: 15_000 },
-      );
-    }
+    const user = await signInWith(page, WECHAT, 'journey');
+    if (way === 'avatar') await expectAvatar(page, new URL(user.avatar ?? '', baseUrl).pathname);
     await page.waitForTimeout(800);
-    await screenshot(page, 'signed-in');
+    await screenshot(page, 'signed-in-wechat');
+
+    // A second newcomer, in a browser of their own, takes the Weibo button.
+    const second = await newPage();
+    second.on('pageerror', (error) => errors.push(error.message));
+    await second.goto(`${baseUrl}/`, { waitUntil: 'load' });
+    const secondWay = await openLogin(second);
+    await second.getByTestId('consent-agree').click();
+    const weiboUser = await signInWith(second, WEIBO, 'weibo-journey');
+    assert.notEqual(weiboUser.unid, user.unid);
+    if (secondWay === 'avatar') await expectAvatar(second, new URL(weiboUser.avatar ?? '', baseUrl).pathname);
+    await screenshot(second, 'signed-in-weibo');
+
     assert.deepEqual(errors, [], 'no uncaught errors on the page');
   },
 };
