@@ -1,3 +1,4 @@
+import type { UserNoteModel } from '@/ClanderUI/model/UserNoteModel';
 import type { Data as QuibData } from '@/model/HomeQuibModel';
 
 /**
@@ -9,7 +10,7 @@ export type RootStackParamList = {
   LoginWidget: undefined;
   serverVC: { title?: string } | undefined;
   WebViewVC: { url: string; title?: string };
-  TagChooseVC: undefined;
+  TagChooseVC: { note?: UserNoteModel | null } | undefined;
   CommentsVCWidget: { model?: QuibData; quibId?: number };
   /** Opened with the quib record, or with only its id. */
   ShareVC: { model?: QuibData; quibId?: number };

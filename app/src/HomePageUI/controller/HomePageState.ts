@@ -401,6 +401,11 @@ export class _HomePageWidGetState extends WidgetState {
     if (today != null) this.noteText.text = today.data ?? '';
   }
 
+  /** The user typed in the note field; no rebuild, the field draws itself. */
+  setNoteText(text: string): void {
+    this.noteText.text = text;
+  }
+
   initAnimation(begin: [number, number], end: [number, number]): PanelSlide | null {
     if (!this.panelFirstShow) return null;
     this.panelFirstShow = false;

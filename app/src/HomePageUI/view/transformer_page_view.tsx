@@ -57,7 +57,9 @@ export function TransformerPageView({
   testID,
 }: TransformerPageViewProps) {
   const controller = useMemo(() => new TransformerPageController({ itemCount }), [itemCount]);
-  const [current, setCurrent] = useState(0);
+  // The current page of this controller; a new controller starts from its own.
+  const [shown, setShown] = useState({ controller, index: controller.index });
+  const current = shown.controller === controller ? shown.index : controller.index;
   const width = useSharedValue(0);
   const vertical = scrollDirection === 'vertical';
   const lastPage = Math.max(0, controller.itemCount - 1);
@@ -68,9 +70,8 @@ export function TransformerPageView({
   });
 
   useEffect(() => {
-    setCurrent(controller.index);
     controller.setPageListener((index) => {
-      setCurrent(index);
+      setShown({ controller, index });
       callbacks.current.onPageChanged?.(controller.getRenderIndexFromRealIndex(index));
     });
     const holder = AppManager.getInstance();
@@ -98,7 +99,7 @@ export function TransformerPageView({
   );
 
   const startPage = useSharedValue(0);
-  const dragging = useSharedValue(false);
+  const released = useSharedValue(false);
   const pan = usePanGesture({
     enabled: controller.itemCount > 0,
     activeOffsetY: vertical ? [-10, 10] : undefined,
@@ -107,41 +108,39 @@ export function TransformerPageView({
     failOffsetY: vertical ? undefined : [-20, 20],
     onBegin: () => {
       cancelAnimation(page);
-      startPage.value = page.value;
-      dragging.value = false;
-    },
-    onActivate: () => {
-      dragging.value = true;
+      startPage.set(page.value);
+      released.set(false);
     },
     onUpdate: (event) => {
       const size = extent.value;
       if (size <= 0) return;
       const drag = (vertical ? event.translationY : event.translationX) / size;
       const next = draggedPage(startPage.value, drag, lastPage);
-      page.value = bouncing ? next : Math.min(lastPage, Math.max(0, next));
+      page.set(bouncing ? next : Math.min(lastPage, Math.max(0, next)));
     },
     onDeactivate: (event) => {
+      released.set(true);
       const size = extent.value;
-      const released = page.value;
-      scheduleOnRN(reportRelease, released * size, lastPage * size);
+      const at = page.value;
+      scheduleOnRN(reportRelease, at * size, lastPage * size);
       const velocity = size > 0 ? (vertical ? event.velocityY : event.velocityX) / size : 0;
-      const target = pageSnapping ? settlePage(released, velocity, startPage.value, lastPage) : released;
-      page.value = withSpring(target, { ...SETTLE, velocity });
+      const target = pageSnapping ? settlePage(at, velocity, startPage.value, lastPage) : at;
+      page.set(withSpring(target, { ...SETTLE, velocity }));
     },
     onFinalize: () => {
       // A touch that never became a drag may have stopped a settle half way: finish it.
-      if (!dragging.value && page.value !== Math.round(page.value)) {
-        page.value = withSpring(currentPageOf(page.value, lastPage), SETTLE);
+      if (!released.value && page.value !== Math.round(page.value)) {
+        page.set(withSpring(currentPageOf(page.value, lastPage), SETTLE));
       }
-      dragging.value = false;
+      released.set(false);
     },
   });
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { width: w, height: h } = event.nativeEvent.layout;
-      width.value = w;
-      extent.value = vertical ? h : w;
+      width.set(w);
+      extent.set(vertical ? h : w);
     },
     [extent, vertical, width],
   );

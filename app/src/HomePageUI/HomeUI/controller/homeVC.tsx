@@ -1,0 +1,198 @@
+import { memo, useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
+import type { UserNoteModel } from '@/ClanderUI/model/UserNoteModel';
+import { BottomQuibWidget } from '@/HomePageUI/HomeUI/view/BottomQuibWidget';
+import { CountdownBubble } from '@/HomePageUI/HomeUI/view/CountdownBubble';
+import { goalDayCount } from '@/HomePageUI/HomeUI/view/goalCountdown';
+import { homeImages } from '@/HomePageUI/HomeUI/view/homeImages';
+import { PageViewIndicator } from '@/HomePageUI/HomeUI/view/page_view_indicator';
+import { QuibDot, QuibDotHighlighted } from '@/HomePageUI/HomeUI/view/quibDots';
+import { QuibGestureArea } from '@/HomePageUI/HomeUI/view/QuibGestureArea';
+import { QuibPager } from '@/HomePageUI/HomeUI/view/QuibPager';
+import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
+import { TopNormalWidget } from '@/HomePageUI/HomeUI/view/TopNormalWidget';
+import { TopSignedWidget } from '@/HomePageUI/HomeUI/view/TopSignedWidget';
+import type { TopicModel } from '@/HomePageUI/model/TopicModel';
+import { ValueNotifier } from '@/HomePageUI/view/valueNotifier';
+import type { Data, HomeQuibModel } from '@/model/HomeQuibModel';
+import { UserManager } from '@/MineUI/manager/UserManager';
+import { pushScreen } from '@/navigation/navigator';
+import { colors } from '@/ui/theme';
+import { Clipboard, ClipboardData } from '@/utils/ClipboardData';
+import { ToastUtil } from '@/utils/ToastUtil';
+
+export interface HomeWidGetProps {
+  /** The user's current small goal; drives the calendar button's badge. */
+  countdownMark: DayMarkModel | null;
+  /** The same goal while the home screen shows its passing reminder. */
+  bubbleMark: DayMarkModel | null;
+  dayQuibs: HomeQuibModel | null;
+  dayMark: DayMarkModel | null;
+  topic: TopicModel | null;
+  userNote: UserNoteModel | null;
+  pageIndex: number;
+  /** The home screen's rebuild count: the card reads the session and likes again on each. */
+  generation?: number;
+}
+
+/** Whether a note is a check-in with both its text and its tag. */
+export function isSignedNote(note: UserNoteModel | null): note is UserNoteModel {
+  return note != null && note.data != null && note.tag != null;
+}
+
+function openSignedInOr(screen: 'MineVCWidget' | 'CalendarVCWidget'): void {
+  if (UserManager.getInstance().userActive) pushScreen(screen);
+  else pushScreen('LoginWidget');
+}
+
+function copyQuib(quib: Data): void {
+  Clipboard.setData(new ClipboardData(quib.data ?? '')).then(
+    () => ToastUtil.showProgress('复制辣汁成功'),
+    () => undefined,
+  );
+}
+
+/** One day of the pager: the calendar sheet above, the day's quibs below. */
+export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
+  const { countdownMark, bubbleMark, dayQuibs, dayMark, topic, userNote, pageIndex } = props;
+  const insets = useSafeAreaInsets();
+  const [quibPageNotifier] = useState(() => new ValueNotifier(0));
+  const quibs = dayQuibs?.data ?? [];
+  const user = UserManager.getInstance();
+  const avatar = user.userActive ? (user.userInfo?.avatar ?? '') : null;
+  const goalDays = goalDayCount(countdownMark);
+
+  const onQuibPage = useCallback((index: number) => (quibPageNotifier.value = index), [quibPageNotifier]);
+
+  const getBottomQuibWidet = (index: number) => {
+    const quib = quibs[index];
+    if (quib == null) return null;
+    return (
+      <BottomQuibWidget
+        quib={quib}
+        renderTextArea={(text) => (
+          <QuibGestureArea
+            onTap={() => pushScreen('CommentsVCWidget', { model: quib })}
+            onLongPress={() => copyQuib(quib)}
+            testID={`quib-area-${quib.id ?? index}`}
+          >
+            {text}
+          </QuibGestureArea>
+        )}
+      />
+    );
+  };
+
+  const _buildExample1 = () => (
+    <PageViewIndicator
+      // Shuffled or reloaded quibs start the dots afresh.
+      key={quibs.length}
+      pageIndexNotifier={quibPageNotifier}
+      length={quibs.length}
+      normalBuilder={() => <QuibDot />}
+      highlightedBuilder={(controller) => <QuibDotHighlighted progress={controller.value} />}
+      testID="quib-dots"
+    />
+  );
+
+  return (
+    <View style={styles.card} testID={`day-card-${pageIndex}`}>
+      <View style={styles.upper}>
+        <Image source={homeImages.background} style={styles.background} resizeMode="cover" />
+        {isSignedNote(userNote) ? (
+          <TopSignedWidget pageIndex={pageIndex} dayMark={dayMark} topic={topic} userNote={userNote} />
+        ) : (
+          <TopNormalWidget pageIndex={pageIndex} dayMark={dayMark} topic={topic} />
+        )}
+        {bubbleMark != null && (
+          <View style={[styles.bubble, { top: insets.top + 45 }]}>
+            <CountdownBubble mark={bubbleMark} />
+          </View>
+        )}
+        <Pressable
+          style={[styles.corner, styles.right, { top: insets.top + 10 }]}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="日历"
+          onPress={() => openSignedInOr('CalendarVCWidget')}
+          testID="calendar-button"
+        >
+          {goalDays == null ? (
+            <Image source={homeImages.homeCalendar} style={styles.cornerImage} />
+          ) : (
+            <View style={styles.cornerImage}>
+              <Image source={homeImages.smallTagTimer} style={styles.cornerImage} />
+              <View style={styles.badge}>
+                <SacleText style={styles.badgeText} testID="calendar-badge">
+                  {String(goalDays)}
+                </SacleText>
+              </View>
+            </View>
+          )}
+        </Pressable>
+        <Pressable
+          style={[styles.corner, styles.left, { top: insets.top + 10 }]}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="我的"
+          onPress={() => openSignedInOr('MineVCWidget')}
+          testID="avatar-button"
+        >
+          {avatar == null ? (
+            <Image source={homeImages.defaultUser} style={styles.avatar} />
+          ) : (
+            <View style={[styles.avatar, styles.avatarGround]}>
+              {avatar !== '' && <Image source={{ uri: avatar }} style={styles.avatar} />}
+            </View>
+          )}
+        </Pressable>
+      </View>
+      <View style={styles.lower}>
+        {quibs.length > 0 && (
+          <QuibPager
+            key={quibs.length}
+            count={quibs.length}
+            renderPage={getBottomQuibWidet}
+            onPageChanged={onQuibPage}
+            testID={`quib-pager-${pageIndex}`}
+          />
+        )}
+        {quibs.length > 0 && <View style={styles.dots}>{_buildExample1()}</View>}
+        <View style={styles.shadowLine} pointerEvents="none" />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: colors.white },
+  upper: { flex: 7, overflow: 'hidden' },
+  // A size of its own, or the picture's file size would win on the web.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  lower: { flex: 4, backgroundColor: colors.background },
+  bubble: { position: 'absolute', right: 15 },
+  corner: { position: 'absolute', width: 30, height: 30 },
+  left: { left: 15 },
+  right: { right: 15 },
+  cornerImage: { width: 30, height: 30 },
+  badge: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
+  badgeText: { fontSize: 12, fontWeight: '700', color: colors.black },
+  avatar: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden' },
+  avatarGround: { backgroundColor: colors.divider },
+  dots: { position: 'absolute', top: 10, left: 0, right: 0 },
+  shadowLine: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 1,
+    backgroundColor: 'rgba(0,0,0,0.06)',
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});
