@@ -4,18 +4,17 @@
  * in the screen's state that ends the indicators when the answer arrives.
  *
  * Phones use the system `RefreshControl`. The browser has none, so there the list draws its own
- * pull-down header driven by the responder system (touch and mouse drags alike), and a pull up at
- * the end also loads more when the content is too short to scroll.
+ * pull-down header, driven by touch and mouse drags on its frame (`pullGesture.web.ts`), and a pull
+ * up at the end also loads more when the content is too short to scroll.
  *
  * Loading more only starts after the user has moved the list (or taps the footer), so a short
  * first page never pulls in the second page by itself.
  */
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
   FlatList,
-  PanResponder,
   Platform,
   Pressable,
   RefreshControl,
@@ -28,6 +27,7 @@ import {
 } from 'react-native';
 
 import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
+import { attachPullGesture } from '@/ui/pullGesture';
 import { colors } from '@/ui/theme';
 import type { RefreshController, RefreshFooterStatus, RefreshIndicators } from '@/ui/RefreshController';
 
@@ -112,26 +112,23 @@ class ListGesture {
     Animated.timing(this.pull, { toValue: to, duration: 200, useNativeDriver: false }).start(() => after?.());
   }
 
-  readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, g) => {
-      if (!ownPullDown || this.controller.isRefreshing) return false;
-      if (Math.abs(g.dy) < 8 || Math.abs(g.dy) < Math.abs(g.dx) * 1.5) return false;
-      if (g.dy > 0) return this.props.enablePullDown && this.offset <= 0;
-      return this.props.enablePullUp && this.atEnd();
-    },
-    onPanResponderMove: (_e, g) => {
-      if (g.dy <= 0) return;
-      const distance = Math.min(g.dy * 0.5, PULL_MAX);
+  /** Callbacks for the browser's pull gesture. */
+  readonly pullCallbacks = {
+    canPullDown: (): boolean =>
+      ownPullDown && this.props.enablePullDown && !this.controller.isRefreshing && this.offset <= 0,
+    canPullUp: (): boolean => ownPullDown && this.props.enablePullUp && !this.controller.isRefreshing && this.atEnd(),
+    onPull: (dy: number): void => {
+      if (dy <= 0) return;
+      const distance = Math.min(dy * 0.5, PULL_MAX);
       this.pull.setValue(distance);
       this.onPhase(distance >= PULL_TRIGGER ? 'ready' : 'pulling');
     },
-    onPanResponderRelease: (_e, g) => {
-      if (g.dy > 0 && g.dy * 0.5 >= PULL_TRIGGER) this.startRefresh();
-      else if (g.dy < -PULL_TRIGGER) this.startLoading();
+    onRelease: (dy: number): void => {
+      if (dy > 0 && dy * 0.5 >= PULL_TRIGGER) this.startRefresh();
+      else if (dy < -PULL_TRIGGER) this.startLoading();
       this.endPull();
     },
-    onPanResponderTerminate: () => this.endPull(),
-  });
+  };
 
   private endPull(): void {
     if (!this.controller.isRefreshing) this.settle(0);
@@ -178,6 +175,10 @@ export function RefreshList<T>({
   const [gesture] = useState(() => new ListGesture(controller));
   const [pullPhase, setPullPhase] = useState<PullPhase>('idle');
 
+  const [frame, setFrame] = useState<unknown>(null);
+  const bindFrame = useCallback((node: unknown) => setFrame(node), []);
+  useEffect(() => attachPullGesture(frame, gesture.pullCallbacks), [frame, gesture]);
+
   useLayoutEffect(() => {
     gesture.configure({ onRefresh, onLoading, enablePullDown, enablePullUp }, setPullPhase);
   }, [gesture, onRefresh, onLoading, enablePullDown, enablePullUp]);
@@ -222,11 +223,7 @@ export function RefreshList<T>({
         : '下拉刷新';
 
   return (
-    <View
-      style={[styles.frame, style]}
-      {...(ownPullDown ? gesture.responder.panHandlers : null)}
-      testID={`${testID}-frame`}
-    >
+    <View ref={bindFrame} style={[styles.frame, style]} testID={`${testID}-frame`}>
       {ownPullDown && enablePullDown && (
         <Animated.View style={[styles.header, { height: gesture.pull }]} testID={`${testID}-header`}>
           {indicators.refreshing && <ActivityIndicator size="small" color={colors.textHint} />}

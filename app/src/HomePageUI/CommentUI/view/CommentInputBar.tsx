@@ -9,6 +9,7 @@ import { colors } from '@/ui/theme';
 const MIN_HEIGHT = 48;
 const MAX_HEIGHT = 144;
 const VERTICAL_PADDING = 14;
+const LINE_HEIGHT = 20;
 
 interface Props {
   text: string;
@@ -31,8 +32,14 @@ export function CommentInputBar({
   focusNode,
   bottomInset,
 }: Props) {
-  const [contentHeight, setContentHeight] = useState(0);
-  const height = Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight + VERTICAL_PADDING));
+  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
+  // The input has its own height rather than filling the bar: a browser reports a text area's
+  // content as at least as tall as the area itself, which would make a filling one grow forever.
+  const inputHeight = Math.min(
+    MAX_HEIGHT - VERTICAL_PADDING,
+    Math.max(LINE_HEIGHT, text === '' ? LINE_HEIGHT : contentHeight),
+  );
+  const height = Math.max(MIN_HEIGHT, inputHeight + VERTICAL_PADDING);
   return (
     <View style={[styles.frame, { paddingBottom: bottomInset }]}>
       {answeringNick != null && (
@@ -47,7 +54,7 @@ export function CommentInputBar({
         <TextInput
           ref={(input) => focusNode.attach(input)}
           testID="comments-input"
-          style={styles.input}
+          style={[styles.input, { height: inputHeight }]}
           value={text}
           onChangeText={onChangeText}
           placeholder="留下评论..."
@@ -84,12 +91,13 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 10 },
   input: {
     flex: 1,
-    alignSelf: 'stretch',
     fontSize: 15,
+    lineHeight: LINE_HEIGHT,
     color: colors.textMain,
-    paddingVertical: VERTICAL_PADDING / 2,
+    paddingVertical: 0,
     borderWidth: 0,
-    textAlignVertical: 'center',
+    outlineWidth: 0,
+    textAlignVertical: 'top',
   },
   send: { marginLeft: 10, padding: 4 },
 });
