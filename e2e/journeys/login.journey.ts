@@ -9,38 +9,11 @@ function isCall(path: string) {
   return (response: Response) => new URL(response.url()).pathname === path;
 }
 
-/**
- * Opens the login page from the home card's avatar button. Until the card draws that button,
- * the page is pushed through the app's own navigator, found among the bundle's modules.
- */
-async function openLogin(page: Page): Promise<'avatar' | 'pushed'> {
+/** A newcomer's way in: the home card's avatar button opens the login page. */
+async function openLogin(page: Page): Promise<void> {
   const avatar = page.getByTestId(AVATAR_BUTTON).filter({ visible: true }).first();
-  try {
-    await avatar.waitFor({ state: 'visible', timeout: 15_000 });
-    await avatar.click();
-    return 'avatar';
-  } catch {
-    const pushed = await page.evaluate(() => {
-      const metroRequire = (globalThis as { __r?: (id: number) => unknown }).__r;
-      if (metroRequire === undefined) return false;
-      for (let id = 0; id < 20_000; id++) {
-        let exports: unknown;
-        try {
-          exports = metroRequire(id);
-        } catch {
-          continue;
-        }
-        const navigator = exports as { navigationRef?: unknown; pushScreen?: (name: string) => void } | null;
-        if (navigator?.navigationRef != null && typeof navigator.pushScreen === 'function') {
-          navigator.pushScreen('LoginWidget');
-          return true;
-        }
-      }
-      return false;
-    });
-    assert.ok(pushed, 'neither the avatar button nor the navigator could be found');
-    return 'pushed';
-  }
+  await avatar.waitFor({ state: 'visible', timeout: 30_000 });
+  await avatar.click();
 }
 
 type Provider = { button: string; call: string; loginType: string };
@@ -98,11 +71,11 @@ const journey: Journey = {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${baseUrl}/`, { waitUntil: 'load' });
 
-    const way = await openLogin(page);
+    await openLogin(page);
     const dialog = page.getByTestId('consent-dialog');
     await dialog.waitFor({ state: 'visible', timeout: 15_000 });
     assert.ok(await page.getByText('服务隐私协议和政策').isVisible());
-    await screenshot(page, `consent-via-${way}`);
+    await screenshot(page, 'consent');
 
     // The dialog's link opens the terms above it; going back shows the dialog again.
     await page.getByTestId('consent-terms-link').click();
@@ -117,7 +90,7 @@ const journey: Journey = {
     await screenshot(page, 'login');
 
     const user = await signInWith(page, WECHAT, 'journey');
-    if (way === 'avatar') await expectAvatar(page, new URL(user.avatar ?? '', baseUrl).pathname);
+    await expectAvatar(page, new URL(user.avatar ?? '', baseUrl).pathname);
     await page.waitForTimeout(800);
     await screenshot(page, 'signed-in-wechat');
 
@@ -125,11 +98,11 @@ const journey: Journey = {
     const second = await newPage();
     second.on('pageerror', (error) => errors.push(error.message));
     await second.goto(`${baseUrl}/`, { waitUntil: 'load' });
-    const secondWay = await openLogin(second);
+    await openLogin(second);
     await second.getByTestId('consent-agree').click();
     const weiboUser = await signInWith(second, WEIBO, 'weibo-journey');
     assert.notEqual(weiboUser.unid, user.unid);
-    if (secondWay === 'avatar') await expectAvatar(second, new URL(weiboUser.avatar ?? '', baseUrl).pathname);
+    await expectAvatar(second, new URL(weiboUser.avatar ?? '', baseUrl).pathname);
     await screenshot(second, 'signed-in-weibo');
 
     assert.deepEqual(errors, [], 'no uncaught errors on the page');
