@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { shiftedClock, systemClock, type Clock } from './clock.ts';
 import { ensureSeeded } from './content/seed.ts';
+import { DayCache } from './dayCache.ts';
 import { dayOf } from './dates.ts';
 import type { QuibRepository } from './db/repository.ts';
 import { openSqlite } from './db/sqlite.ts';
@@ -60,6 +61,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     providers: buildProviders(settings),
     similarity: new SimilarityIndex(repo),
     config: await repo.config(),
+    dayCache: new DayCache(),
   };
 
   const app = Fastify({
@@ -67,6 +69,8 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     bodyLimit: 64 * 1024,
     // Every parameter travels in the query string; room for a long text, so it meets our own length check.
     http: { maxHeaderSize: 96 * 1024 },
+    // A HEAD of a writing call must not write; HEAD of the web build is answered by the static files.
+    exposeHeadRoutes: false,
     // Fastify's own request lines would print query strings, which carry sign-in codes and unids.
     logController: new LogController({ disableRequestLogging: true }),
   });
@@ -79,7 +83,9 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   });
 
   // Requests are logged by path only: query strings carry sign-in codes and unids.
+  const logRequests = ['trace', 'debug', 'info'].includes(app.log.level);
   app.addHook('onResponse', async (request, reply) => {
+    if (!logRequests) return;
     request.log.info({ method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
@@ -109,7 +115,9 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   mediaRoutes(app, services);
 
   const topUp = setInterval(() => {
-    ensureSeeded(repo, dayOf(clock.now()), clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'seed top-up failed'));
+    ensureSeeded(repo, dayOf(clock.now()), clock.now())
+      .then(() => services.dayCache.clear())
+      .catch((error: unknown) => app.log.error({ err: error }, 'seed top-up failed'));
   }, TOP_UP_MS);
   topUp.unref();
   app.addHook('onClose', async () => {

@@ -250,6 +250,8 @@ describe('a quib and its comments', () => {
     const user = server.client();
     await user.signIn('liker');
     await user.ok('/u/like', { quib: Number(first?.id) });
+    const liked = (await todaysQuibs()).find((q) => q.id === first?.id);
+    assert.equal(liked?.like, Number(first?.like) + 1, 'the bundle shows the like at once');
     const likers = asArray((await anon.ok('/u/liker', { quib: Number(first?.id) })).data);
     assert.equal(likers.length, 1);
     assertShape(likers[0], PROFILE_SHAPE);

@@ -221,9 +221,13 @@ describe('malformed requests', () => {
     });
   }
 
-  it('answers other methods on /u/ paths with a 404 envelope', async () => {
+  it('answers other methods on /u/ paths with a 404 envelope, and a HEAD writes nothing', async () => {
+    const before = await server.fingerprint();
     const response = await fetch(`${server.base}/u/like?quib=${quibId}`, { method: 'POST', headers: { version: '2.0.9' } });
     assert.equal(response.status, 404);
     assert.equal(asObject(JSON.parse(await response.text())).code, 404);
+    const head = await fetch(`${server.base}/u/like?quib=${quibId}`, { method: 'HEAD', headers: { version: '2.0.9' } });
+    assert.equal(head.status, 404);
+    assert.deepEqual(await server.fingerprint(), before);
   });
 });

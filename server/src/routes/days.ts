@@ -1,11 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../content/catalog.ts';
 import { MAX_YEAR, addDays, dayKey, daysBetween, parseDay, type Day } from '../dates.ts';
+import type { DayFragment } from '../dayCache.ts';
+import type { NoteRow } from '../db/repository.ts';
 import { ApiError, CODE_LIMIT, badInput, ok } from '../envelope.ts';
 import { dayMarkOf } from '../holidays.ts';
 import { day, int, optionalBool, optionalText, text } from '../params.ts';
 import { dayMarkRecord, noteRecord, quibRecord, topicRecord } from '../records.ts';
-import { publicApi, userApi, type Services } from './kit.ts';
+import { JsonText, publicApi, userApi, type Ctx, type Services } from './kit.ts';
+
+/** Each day's quibs and topic as JSON text, from the cache or built afresh. */
+async function dayFragments(services: Services, keys: string[], ctx: Ctx): Promise<Map<string, DayFragment>> {
+  const result = new Map<string, DayFragment>();
+  const missing: string[] = [];
+  for (const key of new Set(keys)) {
+    const cached = services.dayCache.get(key, ctx.origin, ctx.now);
+    if (cached === null) missing.push(key);
+    else result.set(key, cached);
+  }
+  if (missing.length === 0) return result;
+  // Quibs of days still to come stay unpublished until their day.
+  const todayKey = dayKey(ctx.today);
+  const [quibs, topics] = await Promise.all([services.repo.quibsOfDays(missing.filter((k) => k <= todayKey)), services.repo.topicsOfDays(missing)]);
+  for (const key of missing) {
+    const list = quibs.get(key) ?? [];
+    const topic = topics.get(key);
+    const fragment = {
+      quibList: JSON.stringify(list.map((quib) => quibRecord(quib, ctx.abs))),
+      topic: topic === undefined ? 'null' : JSON.stringify(topicRecord(topic, ctx.abs)),
+    };
+    // Today's fragment changes at midnight with no write: it is only kept while the day is the same.
+    if (key <= todayKey) services.dayCache.put(key, ctx.origin, ctx.now, fragment, list.map((q) => q.id));
+    result.set(key, fragment);
+  }
+  return result;
+}
 
 const MAX_BUNDLE_DAYS = 10;
 const MAX_MARK_DAYS = 62;
@@ -37,26 +66,16 @@ export function dayRoutes(app: FastifyInstance, services: Services): void {
   publicApi(app, services, '/u/v2/days_info', {}, async (ctx, user) => {
     const wanted = bundleDays(text(ctx.q, 'days', { max: 200 }));
     const keys = wanted.map((w) => dayKey(w.day));
-    // Quibs of days still to come stay unpublished until their day.
-    const todayKey = dayKey(ctx.today);
-    const [quibs, topics, notes] = await Promise.all([
-      repo.quibsOfDays(keys.filter((k) => k <= todayKey)),
-      repo.topicsOfDays(keys),
-      user === null ? Promise.resolve(new Map()) : repo.notesOfDays(user.id, keys),
-    ]);
-    const data: Record<string, unknown> = {};
-    for (const { text: asSent, day: d } of wanted) {
+    const fragments = await dayFragments(services, keys, ctx);
+    const notes = user === null ? new Map<string, NoteRow>() : await repo.notesOfDays(user.id, keys);
+    // Assembled as text: the days' public parts are cached JSON, only the user's notes are new.
+    const parts = wanted.map(({ text: asSent, day: d }) => {
       const key = dayKey(d);
-      const topic = topics.get(key);
+      const fragment = fragments.get(key) as DayFragment;
       const note = notes.get(key);
-      data[asSent] = {
-        quibList: (quibs.get(key) ?? []).map((quib) => quibRecord(quib, ctx.abs)),
-        dayMark: dayMarkRecord(dayMarkOf(d), note),
-        topic: topic === undefined ? null : topicRecord(topic, ctx.abs),
-        userNote: note === undefined ? null : noteRecord(note),
-      };
-    }
-    return ok(data);
+      return `${JSON.stringify(asSent)}:{"quibList":${fragment.quibList},"dayMark":${JSON.stringify(dayMarkRecord(dayMarkOf(d), note))},"topic":${fragment.topic},"userNote":${note === undefined ? 'null' : JSON.stringify(noteRecord(note))}}`;
+    });
+    return new JsonText(`{"code":0,"msg":"","data":{${parts.join(',')}}}`);
   });
 
   userApi(app, services, '/u/days_mark', {}, async (ctx, user) => {

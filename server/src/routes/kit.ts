@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
+import type { DayCache } from '../dayCache.ts';
 import { addDays, dayOf, type Day } from '../dates.ts';
 import type { QuibRepository, UserRow } from '../db/repository.ts';
 import { ApiError, CODE_FORBIDDEN, CODE_SESSION, SESSION_MSG, type Envelope } from '../envelope.ts';
@@ -20,6 +21,7 @@ export type Services = {
   similarity: SimilarityIndex;
   /** The stored configuration, read once at start. */
   config: Record<string, unknown>;
+  dayCache: DayCache;
 };
 
 export type Ctx = {
@@ -63,19 +65,33 @@ function checkSender(request: FastifyRequest, options: RouteOptions): void {
   }
 }
 
+/** An envelope already written as JSON text, for answers assembled from cached pieces. */
+export class JsonText {
+  readonly text: string;
+  constructor(text: string) {
+    this.text = text;
+  }
+}
+
+function send(ctx: Ctx, answer: Envelope | JsonText): Envelope | string {
+  if (!(answer instanceof JsonText)) return answer;
+  ctx.reply.type('application/json; charset=utf-8');
+  return answer.text;
+}
+
 /** A call anyone may make; `user` is the signed-in user when there is a live session. */
 export function publicApi(
   app: FastifyInstance,
   services: Services,
   path: string,
   options: RouteOptions,
-  handler: (ctx: Ctx, user: UserRow | null) => Promise<Envelope>,
+  handler: (ctx: Ctx, user: UserRow | null) => Promise<Envelope | JsonText>,
 ): void {
   app.get(path, async (request, reply) => {
     checkSender(request, options);
     const ctx = context(services, request, reply);
     const user = await sessionUser(services.repo, request, ctx.now);
-    return handler(ctx, user);
+    return send(ctx, await handler(ctx, user));
   });
 }
 

@@ -48,8 +48,10 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
   });
 
   publicApi(app, services, '/u/like', { write: true }, async (ctx, user) => {
-    const outcome = await repo.likeQuib(id(ctx.q, 'quib'), user?.id ?? null, ctx.now);
+    const quibId = id(ctx.q, 'quib');
+    const outcome = await repo.likeQuib(quibId, user?.id ?? null, ctx.now);
     if (!outcome.ok) throw refusalFor(outcome.reason);
+    services.dayCache.forgetQuib(quibId);
     return ok({ counted: outcome.value.counted });
   });
 
@@ -63,7 +65,10 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
     const pageNo = page(ctx.q);
     const quib = visible(await repo.quib(id(ctx.q, 'quib')), user);
     // Opening the comments counts as one reading of the quib.
-    if (pageNo === 1) await repo.viewQuib(quib.id);
+    if (pageNo === 1) {
+      await repo.viewQuib(quib.id);
+      services.dayCache.forgetQuib(quib.id);
+    }
     const comments = await repo.comments(quib.id, pageNo, PAGE_SIZE);
     const hot = pageNo === 1 ? await repo.hotComments(quib.id, HOT_LIMIT, HOT_MIN_LIKES) : [];
     return ok({
@@ -79,6 +84,7 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
     const replyTo = optionalId(ctx.q, 'replyTo') ?? null;
     const outcome = await repo.addComment(quibId, user.id, words, replyTo, ctx.now);
     if (!outcome.ok) throw refusalFor(outcome.reason);
+    services.dayCache.forgetQuib(quibId);
     return ok(commentRecord(outcome.value, ctx.abs));
   });
 
@@ -89,8 +95,10 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
   });
 
   publicApi(app, services, '/u/forward', { write: true }, async (ctx, user) => {
-    const outcome = await repo.forwardQuib(id(ctx.q, 'quib'), user?.id ?? null, dayKey(ctx.today), ctx.now);
+    const quibId = id(ctx.q, 'quib');
+    const outcome = await repo.forwardQuib(quibId, user?.id ?? null, dayKey(ctx.today), ctx.now);
     if (!outcome.ok) throw refusalFor(outcome.reason);
+    services.dayCache.forgetQuib(quibId);
     return outcome.value.point === null ? ok(null) : ok(null, { point: outcome.value.point });
   });
 
