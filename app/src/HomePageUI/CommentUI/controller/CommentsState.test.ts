@@ -279,6 +279,7 @@ describe('sending', () => {
     await signInApp('talker');
     const handle = await open({ model: quib });
     const { state } = handle;
+    const titleBefore = state.title;
     const answered = comments(state.entries).find((c) => c.id === first)!;
     state.answer(answered);
     state.setInputText('我来回复');
@@ -290,6 +291,7 @@ describe('sending', () => {
     expect(sent.data).toBe('我来回复');
     expect(sent.replyToSay?.id).toBe(first);
     expect(state.answering).toBe(answered);
+    expect([titleBefore, state.title]).toEqual([`辣评(${quib.say! - 1})`, `辣评(${quib.say})`]);
     handle.close();
   });
 

@@ -409,6 +409,8 @@ export class _CommentsVCWidgetState extends WidgetState {
         ToastUtil.showToast('评论成功');
         this.setState(() => {
           this.inputText = '';
+          // The title counts the comments; the new one counts too, like any counter changed here.
+          if (this.quib != null) this.quib.say = (this.quib.say ?? 0) + 1;
           if (comment == null) return;
           this.syncCommentLikes([comment]);
           const latest = this.entries.indexOf(LATEST_TITLE);
