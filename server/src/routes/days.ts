@@ -29,7 +29,7 @@ async function dayFragments(services: Services, keys: string[], ctx: Ctx): Promi
       quibList: JSON.stringify(list.map((quib) => quibRecord(quib, ctx.abs))),
       topic: topic === undefined ? 'null' : JSON.stringify(topicRecord(topic, ctx.abs)),
     };
-    // Today's fragment changes at midnight with no write: it is only kept while the day is the same.
+    // A day still to come shows its quibs once it arrives, with no write in between: only days up to today are kept.
     if (key <= todayKey) services.dayCache.put(key, ctx.origin, ctx.now, fragment, list.map((q) => q.id));
     result.set(key, fragment);
   }
