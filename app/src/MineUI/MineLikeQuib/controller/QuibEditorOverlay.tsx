@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   line: { position: 'absolute', left: 0, right: 0, top: 0, height: 10, width: '100%' },
   cardBg: { position: 'absolute', left: 5, right: 5, top: 5, height: 300 },
   header: { position: 'absolute', left: 20, right: 20, top: 5, height: 80, justifyContent: 'center' },
-  rulesBg: { position: 'absolute', left: 0, height: 60, width: '100%' },
+  rulesBg: { position: 'absolute', left: 0, top: 10, height: 60, width: '100%' },
   rules: { marginLeft: 30, color: colors.black, fontSize: 12, lineHeight: 12 * 1.7 },
   input: {
     position: 'absolute',
