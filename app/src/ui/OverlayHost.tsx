@@ -27,9 +27,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <View style={styles.root}>
       {children}
-      {snapshot.overlays.map((entry) => (
-        <OverlayLayer key={entry.id} entry={entry} />
-      ))}
+      {snapshot.overlays
+        .filter((entry) => entry.routeKey == null || entry.routeKey === snapshot.focusedRouteKey)
+        .map((entry) => (
+          <OverlayLayer key={entry.id} entry={entry} />
+        ))}
       {snapshot.toast != null && (
         <View pointerEvents="none" style={styles.center} testID="toast">
           <View style={styles.toastBox}>

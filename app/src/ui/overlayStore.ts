@@ -22,12 +22,14 @@ export interface OverlaySnapshot {
   toast: ToastEntry | null;
   nativeToast: ToastEntry | null;
   overlays: readonly OverlayEntry[];
+  /** The page on top; overlays of pages below it wait, hidden, until it is on top again. */
+  focusedRouteKey: string | null;
 }
 
 type Listener = () => void;
 
 let nextId = 1;
-let snapshot: OverlaySnapshot = { toast: null, nativeToast: null, overlays: [] };
+let snapshot: OverlaySnapshot = { toast: null, nativeToast: null, overlays: [], focusedRouteKey: null };
 const listeners = new Set<Listener>();
 const timers = new Map<'toast' | 'nativeToast', ReturnType<typeof setTimeout>>();
 let currentRouteKey: string | null = null;
@@ -88,7 +90,7 @@ export const overlayStore = {
     for (const timer of timers.values()) clearTimeout(timer);
     timers.clear();
     const closing = snapshot.overlays;
-    publish({ toast: null, nativeToast: null, overlays: [] });
+    publish({ toast: null, nativeToast: null, overlays: [], focusedRouteKey: snapshot.focusedRouteKey });
     for (const entry of closing) entry.onClosed?.();
   },
 
@@ -97,6 +99,7 @@ export const overlayStore = {
     currentRouteKey = focusedKey;
     const live = new Set(liveRouteKeys);
     this.closeWhere((o) => o.routeKey != null && !live.has(o.routeKey));
+    if (snapshot.focusedRouteKey !== focusedKey) publish({ ...snapshot, focusedRouteKey: focusedKey });
   },
 
   get currentRouteKey(): string | null {

@@ -50,7 +50,7 @@ describe('overlays', () => {
     expect(overlayStore.getSnapshot().overlays.map((o) => o.kind)).toEqual(['spinner']);
     ToastUtil.showProgress('x');
     ToastUtil.dismissAll();
-    expect(overlayStore.getSnapshot()).toEqual({ toast: null, nativeToast: null, overlays: [] });
+    expect(overlayStore.getSnapshot()).toMatchObject({ toast: null, nativeToast: null, overlays: [] });
   });
 
   it('close with shown false leaves the spinner; with true closes it once and calls onClosed', () => {
@@ -62,6 +62,15 @@ describe('overlays', () => {
     LoadingPage.close(null, true);
     expect(overlayStore.getSnapshot().overlays).toHaveLength(0);
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('overlays of a page covered by another wait hidden and come back with it', () => {
+    overlayStore.routesChanged(['home'], 'home');
+    ToastUtil.showCustomOverlay(() => null);
+    overlayStore.routesChanged(['home', 'web'], 'web');
+    expect(overlayStore.getSnapshot()).toMatchObject({ focusedRouteKey: 'web', overlays: [{ routeKey: 'home' }] });
+    overlayStore.routesChanged(['home'], 'home');
+    expect(overlayStore.getSnapshot().focusedRouteKey).toBe('home');
   });
 
   it('overlays of a page that left the stack go away with it', () => {
