@@ -79,7 +79,9 @@ export function CommentsVCWidget({ route }: ScreenProps<'CommentsVCWidget'>) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    // Padding on both phone systems: drawn edge to edge, Android no longer resizes the window for
+    // the keyboard. The browser resizes its viewport itself.
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <CommentsTitleBar
         title={state.title}
         topInset={insets.top}

@@ -1,3 +1,5 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
 import { UserManager } from '@/MineUI/manager/UserManager';
 import { Data as CommentData } from '@/MineUI/MineComment/model/CommentModel';
 import { HomeQuibModel, type Data as QuibData } from '@/model/HomeQuibModel';
@@ -388,6 +390,23 @@ describe('quib like', () => {
     expect(quib.like).toBe(like);
     expect(likeCalls).toHaveBeenCalledTimes(1);
     likeCalls.mockRestore();
+    handle.close();
+  });
+});
+
+describe('copying', () => {
+  it.each<[string, (state: _CommentsVCWidgetState) => void, (quib: QuibData) => string, string]>([
+    ['the quib', (state) => state.copyQuib(), (quib) => quib.data!, '复制辣汁成功'],
+    ['a comment', (state) => state.copyComment(comments(state.entries)[0]), () => '抄走不谢', '复制辣评成功'],
+  ])('a long press on %s copies its text and says so', async (_case, press, text, done) => {
+    const clipboard = jest.spyOn(ExpoClipboard, 'setStringAsync');
+    const quib = await freshQuib();
+    await writer.comment(quib.id!, '抄走不谢');
+    const handle = await open({ model: quib });
+    press(handle.state);
+    await until(() => toastText() === done);
+    expect(clipboard).toHaveBeenCalledWith(text(quib));
+    clipboard.mockRestore();
     handle.close();
   });
 });
