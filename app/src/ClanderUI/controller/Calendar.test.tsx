@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
 import type { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
-import { recordCalls, signIn, until } from '@/ClanderUI/testing/calendarTestKit';
+import { callServer, recordCalls, signIn, until } from '@/ClanderUI/testing/calendarTestKit';
 import type { ScreenProps } from '@/navigation/screens';
 import { setServerAddress } from '@/platform/serverAddress';
 import { OverlayHost } from '@/ui/OverlayHost';
@@ -72,6 +72,18 @@ function hostElements(tree: unknown, keep: (type: string) => boolean): Host[] {
 
 const nextTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
+async function swipeOpen(row: string) {
+  await fireEvent(screen.getByTestId(row), 'layout', { nativeEvent: { layout: { width: 380, height: 58 } } });
+  await nextTurn();
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId(`${row}-swipe`), [
+      { translationX: 0, velocityX: 0 },
+      { translationX: -160, velocityX: -100 },
+    ]);
+  });
+  await act(async () => jest.advanceTimersByTime(500));
+}
+
 describe('the calendar screen', () => {
   it('opens on today with nothing to show, then sets a goal for tomorrow from the prompt', async () => {
     const posted: unknown[] = [];
@@ -106,6 +118,27 @@ describe('the calendar screen', () => {
     await view.unmount();
     expect(posted).toHaveLength(1);
     expect((posted[0] as DayMarkModel).note?.data).toBe('瘦到180斤');
+  });
+
+  it('a goal row swiped open edits its goal in the editor or deletes it', async () => {
+    await callServer('addSmallTag', { at: '2026-05-12', data: '少喝奶茶' });
+    await callServer('addSmallTag', { at: '2026-05-14', data: '跑步' });
+    await openScreen();
+    await swipeOpen('goal-row-0');
+    await fireEvent.press(screen.getByTestId('goal-row-0-edit'));
+    expect(screen.getByTestId('goal-editor-input').props.value).toBe('少喝奶茶');
+    expect(screen.getByTestId('goal-editor-date')).toHaveTextContent('2026年5月12日， 农历三月廿六，还有2天');
+    await fireEvent.press(screen.getByTestId('goal-editor-backdrop'));
+
+    const saves = recordCalls('addSmallTag');
+    await swipeOpen('goal-row-1');
+    await fireEvent.press(screen.getByTestId('goal-row-1-delete'));
+    await until(() => saves.answered === 1, 'the delete');
+    await act(async () => undefined);
+    expect(saves.sent).toEqual([{ at: '2026-05-14', data: '' }]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('已删除小目标');
+    expect(screen.queryByTestId('goal-row-1')).toBeNull();
+    expect(screen.getByTestId('goal-row-0-text')).toHaveTextContent('少喝奶茶');
   });
 
   it('the backdrop closes the editor without saving', async () => {
