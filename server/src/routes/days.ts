@@ -7,7 +7,7 @@ import { ApiError, CODE_LIMIT, badInput, ok } from '../envelope.ts';
 import { dayMarkOf } from '../holidays.ts';
 import { day, int, optionalBool, optionalText, text } from '../params.ts';
 import { dayMarkRecord, noteRecord, quibRecord, topicRecord } from '../records.ts';
-import { JsonText, publicApi, userApi, type Ctx, type Services } from './kit.ts';
+import { JsonText, numberSetting, publicApi, userApi, type Ctx, type Services } from './kit.ts';
 
 /** Each day's quibs and topic as JSON text, from the cache or built afresh. */
 async function dayFragments(services: Services, keys: string[], ctx: Ctx): Promise<Map<string, DayFragment>> {
@@ -62,6 +62,7 @@ function bundleDays(value: string): { text: string; day: Day }[] {
 
 export function dayRoutes(app: FastifyInstance, services: Services): void {
   const { repo } = services;
+  const noteLength = numberSetting(services.config, 'noteLength', LIMITS.noteLength);
 
   publicApi(app, services, '/u/v2/days_info', {}, async (ctx, user) => {
     const wanted = bundleDays(text(ctx.q, 'days', { max: 200 }));
@@ -114,7 +115,7 @@ export function dayRoutes(app: FastifyInstance, services: Services): void {
   });
 
   userApi(app, services, '/u/v2/sign_in', { write: true }, async (ctx, user) => {
-    const note = text(ctx.q, 'data', { max: LIMITS.noteLength, allowEmpty: true, label: '打卡内容' });
+    const note = text(ctx.q, 'data', { max: noteLength, allowEmpty: true, label: '打卡内容' });
     const mood = text(ctx.q, 'mood', { max: 8, label: '心情' });
     if (!MOODS.some((m) => mood.endsWith(m))) throw badInput('心情只能是 愁 呆 哭 怒 丧 笑 之一');
     const tag = text(ctx.q, 'tag', { max: 40, label: '打卡标签' });

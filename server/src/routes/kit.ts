@@ -113,3 +113,9 @@ export function userApi(
 }
 
 export const PAGE_SIZE = 20;
+
+/** A positive whole number from the stored configuration, or the fallback. */
+export function numberSetting(config: Record<string, unknown>, key: string, fallback: number): number {
+  const value = config[key];
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback;
+}

@@ -6,7 +6,7 @@ import { ApiError, CODE_FORBIDDEN, CODE_LIMIT, CODE_NOT_FOUND, badInput, notFoun
 import { day, id, optionalId, page, text } from '../params.ts';
 import { quibRuleProblem } from '../quibText.ts';
 import { commentRecord, publicUserRecord, quibRecord } from '../records.ts';
-import { PAGE_SIZE, publicApi, userApi, type Services } from './kit.ts';
+import { PAGE_SIZE, numberSetting, publicApi, userApi, type Services } from './kit.ts';
 
 const HOT_LIMIT = 3;
 const HOT_MIN_LIKES = 3;
@@ -24,11 +24,6 @@ const REFUSALS: Record<Refused, ApiError> = {
 
 function refusalFor(reason: Refused): ApiError {
   return REFUSALS[reason];
-}
-
-function numberSetting(config: Record<string, unknown>, key: string, fallback: number): number {
-  const value = config[key];
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
 /** A quib the caller may see: published, or their own. */
