@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { overlayStore, type OverlayEntry } from './overlayStore';
 import { LoadingSpinner } from './LoadingSpinner';
 import { setStandInPresenter } from '@/platform/standIns/standInPresenter';
-import { colors, fill, fonts } from './theme';
+import { colors, fill, fonts, nativeDriver } from './theme';
 
 /** The root of every toast and overlay; the app frame puts it around the navigation stack. */
 export function OverlayHost({ children }: { children: ReactNode }) {
@@ -57,7 +57,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver: true }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver: nativeDriver }).start();
   }, [opacity]);
   const close = () => overlayStore.close(entry.id);
   return (

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** Colours and sizes shared by the screens; change a colour here, not in a screen. */
 export const colors = {
   primary: '#2196F3',
@@ -51,3 +53,6 @@ export const fonts = {
 
 /** Covers the parent entirely. */
 export const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
+
+/** Animated's native driver exists on phones only; the web animates in JavaScript. */
+export const nativeDriver = Platform.OS !== 'web';
