@@ -36,7 +36,11 @@ describe('HtmlView', () => {
   it('never runs a script in the HTML it draws', async () => {
     const marker = globalThis as { htmlViewRan?: boolean };
     await render(
-      <HtmlView html={'<p>规则</p><script>globalThis.htmlViewRan = true</script><img src="x" onerror="globalThis.htmlViewRan = true">'} />,
+      <HtmlView
+        html={
+          '<p>规则</p><script>globalThis.htmlViewRan = true</script><img src="x" onerror="globalThis.htmlViewRan = true">'
+        }
+      />,
     );
     expect(screen.getByText('规则')).toBeTruthy();
     expect(marker.htmlViewRan).toBeUndefined();

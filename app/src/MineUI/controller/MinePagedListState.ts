@@ -6,7 +6,11 @@ import { FORMAT_FAILURE_TEXT } from '@/utils/DioManager';
 import type { KWResponse } from '@/utils/KWResponse';
 import { ToastUtil } from '@/utils/ToastUtil';
 
-export type PageCall = (params: Params | null, failure: FailureCallBack | null, success: SuccessCallBack | null) => void;
+export type PageCall = (
+  params: Params | null,
+  failure: FailureCallBack | null,
+  success: SuccessCallBack | null,
+) => void;
 
 /**
  * A list screen paged from the server: spinner over a blank body until the first answer, pull down

@@ -36,7 +36,17 @@ export function MineSettingRows({ state }: { state: _MineVCWidgetState }) {
   );
 }
 
-function PointRow({ title, tip, onPress, testID }: { title: string; tip: string; onPress: () => void; testID: string }) {
+function PointRow({
+  title,
+  tip,
+  onPress,
+  testID,
+}: {
+  title: string;
+  tip: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable style={styles.row} onPress={onPress} testID={testID} accessibilityRole="button">
       <SacleText style={styles.title}>{title}</SacleText>

@@ -60,14 +60,24 @@ export function mineButtonsWidget() {
         testID="mine-make-quib"
         onPress={() => pushScreen('MineLikeQuibVCWdiget', { isMine: true, title: '我的辣汁' })}
       />
-      <Cell icon={messageIcon} caption="我的消息" testID="mine-messages" onPress={() => pushScreen('MineMessageWidGet')} />
+      <Cell
+        icon={messageIcon}
+        caption="我的消息"
+        testID="mine-messages"
+        onPress={() => pushScreen('MineMessageWidGet')}
+      />
       <Cell
         icon={likeQuibIcon}
         caption="扎心辣汁"
         testID="mine-liked-quibs"
         onPress={() => pushScreen('MineLikeQuibVCWdiget', { isMine: false, title: '扎心辣汁 ' })}
       />
-      <Cell icon={commentIcon} caption="我的辣评" testID="mine-comments" onPress={() => pushScreen('MineCommentVCWidget')} />
+      <Cell
+        icon={commentIcon}
+        caption="我的辣评"
+        testID="mine-comments"
+        onPress={() => pushScreen('MineCommentVCWidget')}
+      />
     </View>
   );
 }

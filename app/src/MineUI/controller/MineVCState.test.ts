@@ -202,7 +202,11 @@ describe('recommendation row', () => {
       state.reportShareApp();
       await until(() => tiny.seen.length >= 3);
       await settle();
-      expect(tiny.seen.map((r) => r.url.split('?')[0])).toEqual(['/u/v2/event_point', '/u/v2/point_events', '/u/v2/me']);
+      expect(tiny.seen.map((r) => r.url.split('?')[0])).toEqual([
+        '/u/v2/event_point',
+        '/u/v2/point_events',
+        '/u/v2/me',
+      ]);
       expect(toastText()).toBeNull();
       close();
       await tiny.stop();

@@ -10,7 +10,11 @@ import { DataUtils } from '@/utils/data_utils';
 import type { KWResponse } from '@/utils/KWResponse';
 import type { Params } from '@/utils/DioManager';
 
-type Call = (params: Params | null, failure: ((text: string) => void) | null, success: ((r: KWResponse) => void) | null) => void;
+type Call = (
+  params: Params | null,
+  failure: ((text: string) => void) | null,
+  success: ((r: KWResponse) => void) | null,
+) => void;
 
 /** Calls the server through the app's own facade and resolves with the envelope (or rejects with the text). */
 export function ask(call: Call, params: Params | null = {}): Promise<KWResponse> {

@@ -35,7 +35,12 @@ async function openComments() {
 describe('commentRowTexts', () => {
   it.each<[string, Record<string, unknown>, string | null, string]>([
     ['a plain comment shows only the grey box', { data: '我的评论' }, null, '我的评论'],
-    ['a reply shows its text above and the answered one in the box', { data: '我的回复', replyToSay: { data: '原评论' } }, '我的回复', '原评论'],
+    [
+      'a reply shows its text above and the answered one in the box',
+      { data: '我的回复', replyToSay: { data: '原评论' } },
+      '我的回复',
+      '原评论',
+    ],
     ['a comment without text shows an empty box', {}, null, ''],
   ])('%s', (_case, map, upperText, boxText) => {
     expect(commentRowTexts(Data.fromJson(map))).toEqual({ upperText, boxText });

@@ -49,7 +49,14 @@ describe('MineCommentVCWidget', () => {
         code: 0,
         total: 2,
         data: [
-          { id: 2, to: 9, data: '我也这么觉得', createTime: NOW - 3000, writer: { nick: '阿丽' }, replyToSay: { data: '周一好难' } },
+          {
+            id: 2,
+            to: 9,
+            data: '我也这么觉得',
+            createTime: NOW - 3000,
+            writer: { nick: '阿丽' },
+            replyToSay: { data: '周一好难' },
+          },
           { id: 1, to: 9, data: '周一好难', createTime: NOW - 24 * 3600 * 1000, writer: { nick: '阿丽' } },
         ],
       }),

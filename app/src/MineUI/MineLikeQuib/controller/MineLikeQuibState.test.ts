@@ -122,8 +122,10 @@ describe('the quib editor, answers decided by the test', () => {
   });
   afterEach(() => tiny.stop());
 
-  const answer = (push: unknown): Handler => (request, response) =>
-    json(200, request.url?.startsWith('/u/poisoning') ? push : { code: 0, data: [], total: 0 })(request, response);
+  const answer =
+    (push: unknown): Handler =>
+    (request, response) =>
+      json(200, request.url?.startsWith('/u/poisoning') ? push : { code: 0, data: [], total: 0 })(request, response);
 
   it.each([
     ['an ordinary day', '2026-05-10T09:00:00', '2026-05-11'],
@@ -176,7 +178,7 @@ describe('the quib editor, answers decided by the test', () => {
   it('hides only the keyboard on a backdrop tap while it is up, and closes on the next', async () => {
     const { state, close } = await openList(true);
     const blur = jest.fn();
-    state.focusNode.bind(blur);
+    state.focusNode.attach({ focus: () => undefined, blur });
     state.openEditor();
     state.keyboardShown = true;
     state.onEditorBackdrop();
@@ -199,7 +201,12 @@ describe('the quib editor, answers decided by the test', () => {
 });
 
 describe('paging', () => {
-  const quib = (id: number, createTime: string, taste = 1) => ({ id, data: `辣汁${id}`, taste, createTime: at(createTime) });
+  const quib = (id: number, createTime: string, taste = 1) => ({
+    id,
+    data: `辣汁${id}`,
+    taste,
+    createTime: at(createTime),
+  });
   const pages: Record<string, unknown> = {
     '1': { code: 0, total: 4, data: [quib(1, '2026-05-08T10:00:00'), quib(2, '2026-04-20T10:00:00')] },
     '2': { code: 0, total: 4, data: [quib(3, '2026-04-02T10:00:00'), quib(4, '2025-04-30T10:00:00')] },

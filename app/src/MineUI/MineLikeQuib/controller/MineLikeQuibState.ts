@@ -5,6 +5,7 @@ import { Data, HomeQuibModel } from '@/model/HomeQuibModel';
 import { pushScreen } from '@/navigation/navigator';
 import { listenKeyboard } from '@/platform/keyboard';
 import type { KeyboardSubscription } from '@/platform/keyboard.types';
+import { FocusNode } from '@/ui/FocusNode';
 import { RefreshController } from '@/ui/RefreshController';
 import { WidgetState } from '@/ui/WidgetState';
 import { Clipboard, ClipboardData } from '@/utils/ClipboardData';
@@ -13,7 +14,6 @@ import { FORMAT_FAILURE_TEXT } from '@/utils/DioManager';
 import { parseJsonObject } from '@/utils/json';
 import type { KWResponse } from '@/utils/KWResponse';
 import { ToastUtil } from '@/utils/ToastUtil';
-import { FocusHandle } from './FocusHandle';
 import { appendWithMonthHeaders } from './monthGrouping';
 
 export const REVIEW_TOAST = '审核通过的辣汁才可以查看，赶快去发布新的辣汁吧!';
@@ -46,7 +46,7 @@ export class _MineLikeQuibVCWdigetState extends WidgetState {
   insist = false;
   keyboardShown = false;
   text = '';
-  readonly focusNode = new FocusHandle();
+  readonly focusNode = new FocusNode();
 
   private readonly spinner = new FirstLoadSpinner();
   private keyboard: KeyboardSubscription | null = null;
@@ -69,6 +69,7 @@ export class _MineLikeQuibVCWdigetState extends WidgetState {
     this.spinner.dispose();
     this.keyboard?.remove();
     this.keyboard = null;
+    this.focusNode.dispose();
     this.refreshController.dispose();
   }
 

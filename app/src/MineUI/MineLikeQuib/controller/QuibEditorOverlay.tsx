@@ -25,8 +25,8 @@ export function QuibEditorOverlay({ state }: { state: _MineLikeQuibVCWdigetState
   }, [offset]);
 
   useEffect(() => {
-    state.focusNode.bind(() => input.current?.blur());
-    return () => state.focusNode.bind(null);
+    state.focusNode.attach(input.current);
+    return () => state.focusNode.attach(null);
   }, [state]);
 
   const translateY = offset.interpolate({ inputRange: [-1, 0], outputRange: [-CARD_HEIGHT, 0] });

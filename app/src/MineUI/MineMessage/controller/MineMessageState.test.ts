@@ -6,7 +6,15 @@ import { overlayStore } from '@/ui/overlayStore';
 
 import { startCompanionServer, type CompanionServer } from '../../../../test/companionServer';
 import { json, startTinyServer } from '../../../../test/tinyServer';
-import { conversation, settle, signIn, startState, toastText, until, type Conversation } from '../../controller/stateTesting';
+import {
+  conversation,
+  settle,
+  signIn,
+  startState,
+  toastText,
+  until,
+  type Conversation,
+} from '../../controller/stateTesting';
 import { _MineMessageWidGetState, messageRowTexts } from './MineMessageState';
 
 const full = {
@@ -110,7 +118,10 @@ describe('messages from the companion server', () => {
 });
 
 describe('messages, answers decided by the test', () => {
-  const page = { code: 0, data: { total: 1, data: [{ id: 8, type: 1, content: '赞了你的辣汁', quib: { id: 3, data: '早' } }] } };
+  const page = {
+    code: 0,
+    data: { total: 1, data: [{ id: 8, type: 1, content: '赞了你的辣汁', quib: { id: 3, data: '早' } }] },
+  };
   let tiny: Awaited<ReturnType<typeof startTinyServer>>;
   beforeEach(async () => {
     tiny = await startTinyServer(json(200, page));

@@ -47,7 +47,19 @@ describe('MineMessageWidGet', () => {
     tiny.answerWith(
       json(200, {
         code: 0,
-        data: { total: 1, data: [{ id: 5, type: 1, createTime: NOW - 3000, content: '赞了你的辣汁', fromUser: { nick: '阿呆' }, quib: { id: 3, data: '早' } }] },
+        data: {
+          total: 1,
+          data: [
+            {
+              id: 5,
+              type: 1,
+              createTime: NOW - 3000,
+              content: '赞了你的辣汁',
+              fromUser: { nick: '阿呆' },
+              quib: { id: 3, data: '早' },
+            },
+          ],
+        },
       }),
     );
     await show(<MineMessageWidGet {...messageProps} />);
