@@ -133,6 +133,12 @@ async function main(): Promise<number> {
   return failed === 0 ? 0 : 1;
 }
 
+// A journey that fails early can leave a waiting promise behind; its later rejection must not end
+// the whole run before the remaining journeys and the summary line.
+process.on('unhandledRejection', (reason: unknown) => {
+  log(`  (a promise of a failed journey rejected later: ${reason instanceof Error ? reason.message : String(reason)})`);
+});
+
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
