@@ -25,9 +25,9 @@ afterEach(() => jest.restoreAllMocks());
 /** A fresh process: new singletons over whatever the device has stored. */
 async function restart(): Promise<typeof UserManager> {
   let fresh!: typeof UserManager;
-  jest.isolateModules(() => {
-    fresh = require('./UserManager').UserManager;
-    require('@/platform/serverAddress').setServerAddress(server.url);
+  await jest.isolateModulesAsync(async () => {
+    fresh = (await import('./UserManager')).UserManager;
+    (await import('@/platform/serverAddress')).setServerAddress(server.url);
   });
   fresh.getInstance();
   await settle();
