@@ -18,7 +18,12 @@ const LOCK_FOR_MS = 1_500;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dir = mkdtempSync(path.join(tmpdir(), 'quib-load-'));
 const dbPath = path.join(dir, 'quib.db');
-const days = { today: '2026-05-10', yesterday: '2026-05-09', dayBefore: '2026-05-08', ahead: ['2026-05-11', '2026-05-12', '2026-05-13', '2026-05-14', '2026-05-15'] };
+const days = {
+  today: '2026-05-10',
+  yesterday: '2026-05-09',
+  dayBefore: '2026-05-08',
+  ahead: ['2026-05-11', '2026-05-12', '2026-05-13', '2026-05-14', '2026-05-15'],
+};
 
 type Counts = { like: number; say: number };
 let server: RunningServer;
@@ -26,14 +31,20 @@ let before_: Map<number, Counts>;
 const ledger = new Ledger();
 
 function quibCounts(db: Database.Database): Map<number, Counts> {
-  const rows = db.prepare('SELECT id, like_count AS "like", say_count AS say FROM quibs').all() as ({ id: number } & Counts)[];
+  const rows = db.prepare('SELECT id, like_count AS "like", say_count AS say FROM quibs').all() as ({
+    id: number;
+  } & Counts)[];
   return new Map(rows.map((row) => [row.id, { like: row.like, say: row.say }]));
 }
 
 /** Another process takes the write lock for a moment while the users keep writing. */
 function holdWriteLock(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(here, 'support', 'holdWriteLock.ts'), dbPath, String(LOCK_FOR_MS)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(
+      process.execPath,
+      [path.join(here, 'support', 'holdWriteLock.ts'), dbPath, String(LOCK_FOR_MS)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`lock holder exited with ${code}`))));
   });
@@ -47,8 +58,13 @@ before(async () => {
   db.close();
 
   const until = Date.now() + SECONDS * 1000;
-  const lock = new Promise<void>((resolve, reject) => setTimeout(() => holdWriteLock().then(resolve, reject), LOCK_AT_MS));
-  await Promise.all([...Array.from({ length: USERS }, (_, i) => simulateUser(server.url, `load${i}`, i, days, until, ledger)), lock]);
+  const lock = new Promise<void>((resolve, reject) =>
+    setTimeout(() => holdWriteLock().then(resolve, reject), LOCK_AT_MS),
+  );
+  await Promise.all([
+    ...Array.from({ length: USERS }, (_, i) => simulateUser(server.url, `load${i}`, i, days, until, ledger)),
+    lock,
+  ]);
   await server.stop();
 });
 
@@ -78,17 +94,25 @@ test('the database holds exactly the likes, comments and points the clients were
     const pointOf = db.prepare('SELECT point FROM users WHERE id = ?');
     const loggedPointsOf = db.prepare('SELECT COALESCE(SUM(point), 0) AS n FROM point_log WHERE user_id = ?');
     const goalsOf = db.prepare('SELECT day, data FROM notes WHERE user_id = ? AND flag = 1 ORDER BY day');
-    const signedOf = db.prepare('SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND day = ? AND sign_time IS NOT NULL');
+    const signedOf = db.prepare(
+      'SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND day = ? AND sign_time IS NOT NULL',
+    );
     assert.equal(ledger.userIds.size, USERS);
     for (const [name, userId] of ledger.userIds) {
       const stored = (commentsOf.all(userId) as { id: number }[]).map((row) => row.id);
-      assert.deepEqual(stored, [...(ledger.commentIds.get(name) ?? [])].sort((a, b) => a - b), `comments of ${name}`);
+      assert.deepEqual(
+        stored,
+        [...(ledger.commentIds.get(name) ?? [])].sort((a, b) => a - b),
+        `comments of ${name}`,
+      );
       const told = ledger.points.get(name) ?? 0;
       assert.equal((pointOf.get(userId) as { point: number }).point, told, `points of ${name}`);
       assert.equal((loggedPointsOf.get(userId) as { n: number }).n, told, `point log of ${name}`);
       // One check-in reward and the day's three advert rewards, never more.
       assert.ok(told <= 5 + 3 * 10, `points of ${name}: ${told}`);
-      const goals = Object.fromEntries((goalsOf.all(userId) as { day: string; data: string }[]).map((row) => [row.day, row.data]));
+      const goals = Object.fromEntries(
+        (goalsOf.all(userId) as { day: string; data: string }[]).map((row) => [row.day, row.data]),
+      );
       assert.deepEqual(goals, Object.fromEntries(ledger.goals.get(name) ?? []), `goals of ${name}`);
       assert.equal((signedOf.get(userId, days.today) as { n: number }).n, ledger.checkedIn.has(name) ? 1 : 0);
     }

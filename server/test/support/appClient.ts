@@ -23,7 +23,9 @@ export class AppClient {
   }
 
   async get(path: string, params: Record<string, string | number | boolean> = {}): Promise<Answer> {
-    const query = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString();
+    const query = new URLSearchParams(
+      Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]),
+    ).toString();
     const headers: Record<string, string> = { version: '2.0.9', Authorization: '_token' };
     if (this.cookie !== null) headers.cookie = this.cookie;
     const response = await fetch(`${this.base}${path}${query === '' ? '' : `?${query}`}`, {
@@ -38,7 +40,8 @@ export class AppClient {
     let body: Record<string, unknown> | null = null;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+        body = parsed as Record<string, unknown>;
     } catch {
       body = null;
     }

@@ -31,12 +31,20 @@ const MOODS = ['愁', '呆', '哭', '怒', '丧', '笑'];
 const TAGS = ['加班|#FF4A56', '摸鱼|#3370FF', '熬夜|#7B61FF'];
 
 /** One simulated user: signs in, then does rounds of what a person does in a day until `until`. */
-export async function simulateUser(base: string, name: string, index: number, days: RoundSettings, until: number, ledger: Ledger): Promise<void> {
+export async function simulateUser(
+  base: string,
+  name: string,
+  index: number,
+  days: RoundSettings,
+  until: number,
+  ledger: Ledger,
+): Promise<void> {
   const client = new AppClient(base, (answer) => ledger.answers.push(answer));
   const expect = (answer: Answer, allowedCodes: number[] = []): boolean => {
     if (isOk(answer)) return true;
     const code = answer.body?.code;
-    if (answer.status !== 200 || typeof code !== 'number' || !allowedCodes.includes(code)) ledger.unexpected.push(answer);
+    if (answer.status !== 200 || typeof code !== 'number' || !allowedCodes.includes(code))
+      ledger.unexpected.push(answer);
     return false;
   };
 
@@ -65,7 +73,10 @@ export async function simulateUser(base: string, name: string, index: number, da
     const quibId = quibIds[(index + round) % quibIds.length] ?? quibIds[0]!;
 
     // A double tap sends the like twice at once; only one may count.
-    for (const like of await Promise.all([client.get('/u/like', { quib: quibId }), client.get('/u/like', { quib: quibId })])) {
+    for (const like of await Promise.all([
+      client.get('/u/like', { quib: quibId }),
+      client.get('/u/like', { quib: quibId }),
+    ])) {
       if (expect(like) && (dataOf(like) as { counted: boolean }).counted) ledger.bump(ledger.likesCounted, quibId);
     }
 
