@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- every test loads the app afresh, as a restart does */
 /**
  * The home screen's state against the real companion server (through a recording proxy), with the
  * clock fixed in Shanghai time. Each test starts the app afresh: new modules and singletons, the

@@ -101,6 +101,7 @@ export function TransformerPageView({
   const startPage = useSharedValue(0);
   const released = useSharedValue(false);
   const pan = usePanGesture({
+    testID: testID == null ? undefined : `${testID}-pan`,
     enabled: controller.itemCount > 0,
     activeOffsetY: vertical ? [-10, 10] : undefined,
     failOffsetX: vertical ? [-20, 20] : undefined,

@@ -14,8 +14,18 @@ export interface QuibGestureAreaProps {
  * give way as soon as a drag takes over, so a swipe never opens anything.
  */
 export function QuibGestureArea({ onTap, onLongPress, children, testID }: QuibGestureAreaProps) {
-  const longPress = useLongPressGesture({ runOnJS: true, minDuration: 500, onActivate: () => onLongPress() });
-  const tap = useTapGesture({ runOnJS: true, maxDistance: 10, onActivate: () => onTap() });
+  const longPress = useLongPressGesture({
+    testID: testID == null ? undefined : `${testID}-long-press`,
+    runOnJS: true,
+    minDuration: 500,
+    onActivate: () => onLongPress(),
+  });
+  const tap = useTapGesture({
+    testID: testID == null ? undefined : `${testID}-tap`,
+    runOnJS: true,
+    maxDistance: 10,
+    onActivate: () => onTap(),
+  });
   const gesture = useExclusiveGestures(longPress, tap);
   return (
     <GestureDetector gesture={gesture}>

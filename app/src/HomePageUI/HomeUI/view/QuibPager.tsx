@@ -42,6 +42,7 @@ export function QuibPager({ count, renderPage, onPageChanged, testID }: QuibPage
   );
 
   const pan = usePanGesture({
+    testID: testID == null ? undefined : `${testID}-pan`,
     enabled: count > 1,
     activeOffsetX: [-10, 10],
     failOffsetY: [-20, 20],
