@@ -95,7 +95,6 @@ export function TransformerPageView({
     (now, before) => {
       if (before !== null && now !== before) scheduleOnRN(reportPage, now);
     },
-    [lastPage],
   );
 
   const startPage = useSharedValue(0);

@@ -38,7 +38,6 @@ export function QuibPager({ count, renderPage, onPageChanged, testID }: QuibPage
     (now, before) => {
       if (before !== null && now !== before) scheduleOnRN(onPageChanged, now);
     },
-    [lastPage, onPageChanged],
   );
 
   const pan = usePanGesture({
