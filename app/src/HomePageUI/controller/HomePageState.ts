@@ -106,8 +106,11 @@ export class _HomePageWidGetState extends WidgetState {
   goalMark: DayMarkModel | null = null;
   readonly noteText = new TextEditingHandle();
   panelSlide: PanelSlide | null = null;
-  /** Grows with every rebuild, so views that copy records know to read them again. */
-  generation = 0;
+  /**
+   * Grows when the cards must read the session and the like map again (a sign-in, a return from
+   * another screen); other rebuilds leave cards whose own inputs did not change alone.
+   */
+  cardVersion = 0;
 
   presenter: HomeScreenPresenter | null = null;
 
@@ -142,12 +145,9 @@ export class _HomePageWidGetState extends WidgetState {
     this.keyboard = null;
   }
 
-  override setState(change?: () => void): void {
-    if (!this.mounted) return;
-    super.setState(() => {
-      change?.();
-      this.generation += 1;
-    });
+  /** Back from another screen: likes made there show on the cards. */
+  onFocus(): void {
+    this.setState(() => (this.cardVersion += 1));
   }
 
   // ---- start ----
@@ -213,6 +213,7 @@ export class _HomePageWidGetState extends WidgetState {
 
   private onLoginSucceed(): void {
     if (!this.mounted) return;
+    this.setState(() => (this.cardVersion += 1));
     this.loadHomeData(this.builtIndex);
     this.loadWeeakTagData();
     setTimeout(() => {
@@ -356,10 +357,12 @@ export class _HomePageWidGetState extends WidgetState {
   }
 
   private shuffleDay(index: number): void {
-    const quibs = this.quibMap.get(this.dateOfPage(index))?.data;
-    if (quibs == null || quibs.length <= 1) return;
+    const day = this.quibMap.get(this.dateOfPage(index));
+    if (day?.data == null || day.data.length <= 1) return;
+    // A new list in the same record, so the card sees that its quibs changed.
+    const quibs = [...day.data];
     shuffleInPlace(quibs);
-    this.setState();
+    this.setState(() => (day.data = quibs));
   }
 
   /** "好" on the advert question: the host plays it and pays through the event stream. */

@@ -30,7 +30,7 @@ export function HomePageWidGet() {
   const insets = useSafeAreaInsets();
 
   // Coming back from another screen draws the cards again, so likes made there show here.
-  useFocusEffect(useCallback(() => state.setState(), [state]));
+  useFocusEffect(useCallback(() => state.onFocus(), [state]));
 
   const itemBuilder = (index: number) => {
     state.pageBuilt(index);
@@ -46,7 +46,7 @@ export function HomePageWidGet() {
           topic={page.topic}
           userNote={page.userNote}
           pageIndex={index}
-          generation={state.generation}
+          version={state.cardVersion}
         />
       </View>
     );

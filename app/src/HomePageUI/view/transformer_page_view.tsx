@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, {
@@ -69,9 +69,21 @@ export function TransformerPageView({
     callbacks.current = { onPageChanged, onPointerUp };
   });
 
+  // While a drag or its settle runs, the window of mounted pages stays put: mounting a card
+  // mid-swipe would cost frames, and the neighbours the swipe needs are mounted already.
+  const motion = useRef({ moving: false });
+  const onMotionStart = useCallback(() => {
+    motion.current.moving = true;
+  }, []);
+  const onSettled = useCallback(() => {
+    motion.current.moving = false;
+    // Mounting the next neighbour may wait for a free moment; the user cannot reach it yet.
+    startTransition(() => setShown({ controller, index: controller.index }));
+  }, [controller]);
+
   useEffect(() => {
     controller.setPageListener((index) => {
-      setShown({ controller, index });
+      if (!motion.current.moving) setShown({ controller, index });
       callbacks.current.onPageChanged?.(controller.getRenderIndexFromRealIndex(index));
     });
     const holder = AppManager.getInstance();
@@ -110,6 +122,7 @@ export function TransformerPageView({
       cancelAnimation(page);
       startPage.set(page.value);
       released.set(false);
+      scheduleOnRN(onMotionStart);
     },
     onUpdate: (event) => {
       const size = extent.value;
@@ -125,12 +138,24 @@ export function TransformerPageView({
       scheduleOnRN(reportRelease, at * size, lastPage * size);
       const velocity = size > 0 ? (vertical ? event.velocityY : event.velocityX) / size : 0;
       const target = pageSnapping ? settlePage(at, velocity, startPage.value, lastPage) : at;
-      page.set(withSpring(target, { ...SETTLE, velocity }));
+      page.set(
+        withSpring(target, { ...SETTLE, velocity }, (finished) => {
+          if (finished) scheduleOnRN(onSettled);
+        }),
+      );
     },
     onFinalize: () => {
-      // A touch that never became a drag may have stopped a settle half way: finish it.
-      if (!released.value && page.value !== Math.round(page.value)) {
-        page.set(withSpring(currentPageOf(page.value, lastPage), SETTLE));
+      if (!released.value) {
+        // A touch that never became a drag may have stopped a settle half way: finish it.
+        if (page.value !== Math.round(page.value)) {
+          page.set(
+            withSpring(currentPageOf(page.value, lastPage), SETTLE, (finished) => {
+              if (finished) scheduleOnRN(onSettled);
+            }),
+          );
+        } else {
+          scheduleOnRN(onSettled);
+        }
       }
       released.set(false);
     },
@@ -148,10 +173,11 @@ export function TransformerPageView({
   const first = Math.max(0, current - mountRadius);
   const last = Math.min(controller.itemCount - 1, current + mountRadius);
   const slots: ReactNode[] = [];
-  // The current page is built last, so the owner's "last built page" is the one in view.
+  // The page in view is built last, so the owner's "last built page" is that one.
+  const inView = controller.index;
   const order: number[] = [];
-  for (let i = first; i <= last; i += 1) if (i !== current) order.push(i);
-  if (current >= first && current <= last) order.push(current);
+  for (let i = first; i <= last; i += 1) if (i !== inView) order.push(i);
+  if (inView >= first && inView <= last) order.push(inView);
   const built = new Map<number, ReactNode>();
   for (const index of order) {
     built.set(index, itemBuilder(controller.getRenderIndexFromRealIndex(index)));

@@ -34,8 +34,24 @@ export interface HomeWidGetProps {
   topic: TopicModel | null;
   userNote: UserNoteModel | null;
   pageIndex: number;
-  /** The home screen's rebuild count: the card reads the session and likes again on each. */
-  generation?: number;
+  /** Changes when the card must read the session and the likes again. */
+  version?: number;
+}
+
+// A card draws again only when one of its inputs changed; a reshuffled day keeps its record but
+// gets a new list.
+function sameCard(before: HomeWidGetProps, after: HomeWidGetProps): boolean {
+  return (
+    before.countdownMark === after.countdownMark &&
+    before.bubbleMark === after.bubbleMark &&
+    before.dayQuibs === after.dayQuibs &&
+    before.dayQuibs?.data === after.dayQuibs?.data &&
+    before.dayMark === after.dayMark &&
+    before.topic === after.topic &&
+    before.userNote === after.userNote &&
+    before.pageIndex === after.pageIndex &&
+    before.version === after.version
+  );
 }
 
 /** Whether a note is a check-in with both its text and its tag. */
@@ -165,7 +181,7 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
       </View>
     </View>
   );
-});
+}, sameCard);
 
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: colors.white },
