@@ -45,9 +45,9 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The home screen as a newcomer meets it: today's card, paging through days, likes kept, pulls past today, then a check-in. */
+/** The home screen as a newcomer meets it: today's card, paging, likes kept, pulls past today, a check-in, a topic. */
 const journey: Journey = {
-  name: 'home: today, paging, likes kept, pulls past today, check-in with a mood and a tag',
+  name: 'home screen: today, paging, likes, pulls past today, check-in, topic',
   needsWebBuild: true,
   async run({ baseUrl, newPage, screenshot }) {
     const page = await newPage();
@@ -113,6 +113,7 @@ const journey: Journey = {
     await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 15_000 });
     await visible(page, 'sign-panel').waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(await visible(page, 'sign-sigh').textContent(), '唉，今天又是丧气满满的一天！');
+    await page.waitForTimeout(600); // the panel slides in over half a second
     await screenshot(page, 'panel');
 
     await visible(page, 'sign-mood-box').click();
@@ -138,6 +139,33 @@ const journey: Journey = {
     assert.match((await visible(page, 'toast').textContent()) ?? '', /^每天扎个心获得\d+扎心点$/);
     await page.getByTestId('pager-page-0').getByTestId('sheet-signed').waitFor({ state: 'visible', timeout: 10_000 });
     await screenshot(page, 'checked-in');
+
+    // The nearest day with a topic: its tip (when it has one) and its page.
+    let topicPage = -1;
+    for (let index = 0; index <= 12 && topicPage < 0; index++) {
+      const link = page.getByTestId(`pager-page-${index}`).getByTestId('topic-link');
+      if ((await link.count()) > 0) topicPage = index;
+      else await drag(page, 150, 750);
+    }
+    assert.ok(topicPage >= 0, 'a day with a topic within the last two weeks');
+    assert.equal(await pageInView(page), topicPage);
+    await page.getByTestId(`pager-page-${topicPage}`).getByTestId('topic-link').click();
+    const tip = page.getByTestId('topic-tip');
+    await Promise.race([tip.waitFor({ state: 'visible' }), page.getByTestId('web-view-screen').waitFor({ state: 'visible' })]);
+    if (await tip.isVisible()) {
+      await screenshot(page, 'topic-tip');
+      await page.getByTestId('topic-tip-link').click();
+    }
+    await page.getByTestId('web-view-screen').waitFor({ state: 'visible', timeout: 15_000 });
+    const frame = page.locator('[data-testid="web-page"] iframe');
+    await frame.waitFor({ state: 'attached' });
+    assert.match((await frame.getAttribute('src')) ?? '', /^https?:\/\//);
+    assert.doesNotMatch((await frame.getAttribute('sandbox')) ?? '', /allow-same-origin/);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'topic-page');
+    await page.getByTestId('web-back').click();
+    await page.getByTestId('web-view-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await pageInView(page), topicPage, 'back on the same day');
 
     assert.deepEqual(errors, [], 'no uncaught errors on the page');
   },
