@@ -12,7 +12,7 @@ import {
   SING_TIP_KEY,
   UserDefaultsUtil,
 } from '@/utils/UserDefaultsUtil';
-import type { FailureKind } from '@/utils/DioManager';
+import { FORMAT_FAILURE_TEXT, type FailureKind } from '@/utils/DioManager';
 
 export type LoginType = typeof LOGIN_TYPE_WX | typeof LOGIN_TYPE_WB;
 
@@ -104,7 +104,9 @@ export class UserManager {
       (response) => {
         const user = readSessionUser(response.data);
         if (user == null) {
+          // An unreadable answer is a failed renewal like any other: say so, as the home screen's does.
           forgetStoredSessionUnlessOffline('format');
+          ToastUtil.showProgress(FORMAT_FAILURE_TEXT, { duration: 2 });
           return;
         }
         UserManager.saveUserInfo(user, savedType);
