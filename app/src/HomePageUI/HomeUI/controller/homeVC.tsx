@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
@@ -75,6 +75,8 @@ function copyQuib(quib: Data): void {
 export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
   const { countdownMark, bubbleMark, dayQuibs, dayMark, topic, userNote, pageIndex } = props;
   const insets = useSafeAreaInsets();
+  // As tall as the screen, also while the keyboard takes part of it: the card never squeezes.
+  const { height } = useWindowDimensions();
   const [quibPageNotifier] = useState(() => new ValueNotifier(0));
   const quibs = dayQuibs?.data ?? [];
   const user = UserManager.getInstance();
@@ -115,7 +117,7 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
   );
 
   return (
-    <View style={styles.card} testID={`day-card-${pageIndex}`}>
+    <View style={[styles.card, { height }]} testID={`day-card-${pageIndex}`}>
       <View style={styles.upper}>
         <Image source={homeImages.background} style={styles.background} resizeMode="cover" />
         {isSignedNote(userNote) ? (
@@ -184,7 +186,7 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
 }, sameCard);
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: colors.white },
+  card: { backgroundColor: colors.white },
   upper: { flex: 7, overflow: 'hidden' },
   // A size of its own, or the picture's file size would win on the web.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
