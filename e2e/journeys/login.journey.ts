@@ -74,7 +74,8 @@ const journey: Journey = {
     await openLogin(page);
     const dialog = page.getByTestId('consent-dialog');
     await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-    assert.ok(await page.getByText('服务隐私协议和政策').isVisible());
+    // The dialog scales in; its heading is readable once the animation has grown it.
+    await page.getByText('服务隐私协议和政策').waitFor({ state: 'visible', timeout: 15_000 });
     await screenshot(page, 'consent');
 
     // The dialog's link opens the terms above it; going back shows the dialog again.
