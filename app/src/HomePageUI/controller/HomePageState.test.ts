@@ -43,7 +43,8 @@ afterEach(() => {
 /** Loads the app's modules afresh, as a restart of the app does, pointed at `address`. */
 function loadApp(address: string = proxy.url) {
   jest.resetModules();
-  const { installFakeHost } = require('../../../test/doubles/fakeHost') as typeof import('../../../test/doubles/fakeHost');
+  const { installFakeHost } =
+    require('../../../test/doubles/fakeHost') as typeof import('../../../test/doubles/fakeHost');
   const host = installFakeHost();
   (require('@/platform/serverAddress') as typeof import('@/platform/serverAddress')).setServerAddress(address);
   return {
@@ -81,7 +82,10 @@ async function quietly(ms = 150): Promise<void> {
 
 function start(app: App) {
   const state = new app._HomePageWidGetState();
-  const presenter = { questions: [] as (() => void)[], showAdvertQuestion: (onYes: () => void) => presenter.questions.push(onYes) };
+  const presenter = {
+    questions: [] as (() => void)[],
+    showAdvertQuestion: (onYes: () => void) => presenter.questions.push(onYes),
+  };
   state.presenter = presenter;
   let builds = 0;
   state.attach(() => (builds += 1));
@@ -280,7 +284,12 @@ describe('check-in', () => {
     await until(() => !state.showPanel, 'the panel to close');
 
     const [sign] = proxy.to('/u/v2/sign_in');
-    expect(Object.fromEntries(sign.query)).toEqual({ data: '又是摸鱼的一天', mood: '丧', tag: '摸鱼|#3370FF', tagCombo: sent });
+    expect(Object.fromEntries(sign.query)).toEqual({
+      data: '又是摸鱼的一天',
+      mood: '丧',
+      tag: '摸鱼|#3370FF',
+      tagCombo: sent,
+    });
     expect(toastText(app)).toMatch(/^每天扎个心获得\d+扎心点$/);
     // Today is asked again and now carries the check-in, so the panel does not come back.
     await until(() => state.noteMap.get(TODAY)?.signTime != null, 'today reloaded');
@@ -383,7 +392,10 @@ describe('timers', () => {
     await until(() => commentId != null, 'our comment');
     const headers = { version: '2.0.9', Authorization: '_token' };
     const login = await fetch(`${server.url}/u/wx_login?code=dev-liker&version=2.0.9&os=Android`, { headers });
-    const cookie = login.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+    const cookie = login.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
     await fetch(`${server.url}/u/nice?say=${commentId}`, { headers: { ...headers, Cookie: cookie } });
 
     proxy.clear();
@@ -479,7 +491,9 @@ describe('pulls past the ends', () => {
     const manager = app.AppManager.getInstance();
     if (config === 'skip') {
       const body = JSON.parse(await fetch(`${server.url}/u/sys_config`).then((r) => r.text()));
-      manager.formtToConfigModelWithJson(JSON.stringify({ ...body, androidAdSkipVersion: `1.0|${manager.appVersion}` }));
+      manager.formtToConfigModelWithJson(
+        JSON.stringify({ ...body, androidAdSkipVersion: `1.0|${manager.appVersion}` }),
+      );
     } else {
       manager.configModel = null;
     }

@@ -333,7 +333,11 @@ export class _HomePageWidGetState extends WidgetState {
 
   /** A release on the pager: pulls past the oldest page or beyond today. */
   onPointerUp(position: ScrollPositionSnapshot): void {
-    if (this.pageIndex === OLDEST_PAGE && this.builtIndex === OLDEST_PAGE && position.pixels > position.maxScrollExtent) {
+    if (
+      this.pageIndex === OLDEST_PAGE &&
+      this.builtIndex === OLDEST_PAGE &&
+      position.pixels > position.maxScrollExtent
+    ) {
       ToastUtil.showProgress('往事不堪回首', { duration: 2 });
       this.shuffleDay(OLDEST_PAGE);
     }

@@ -42,8 +42,16 @@ afterEach(() => jest.restoreAllMocks());
 describe('preselection', () => {
   it.each([
     ['without a note', undefined, [0, 0, 1]],
-    ['with a note chosen here: 笑, the third tag, day 5', note({ mood: '大笑', tag: '熬夜|#7B61FF', tagCombo: 5, isLocal: true }), [5, 2, 5]],
-    ["with the server's note of yesterday on day 5, today is day 6", note({ mood: '笑', tag: '熬夜|#7B61FF', tagCombo: 5 }), [5, 2, 6]],
+    [
+      'with a note chosen here: 笑, the third tag, day 5',
+      note({ mood: '大笑', tag: '熬夜|#7B61FF', tagCombo: 5, isLocal: true }),
+      [5, 2, 5],
+    ],
+    [
+      "with the server's note of yesterday on day 5, today is day 6",
+      note({ mood: '笑', tag: '熬夜|#7B61FF', tagCombo: 5 }),
+      [5, 2, 6],
+    ],
     ['with a tag that is not offered', note({ mood: '哭', tag: '跑步|#000000', tagCombo: 9 }), [2, 0, 1]],
     ['with a tag but no count', note({ tag: '摸鱼|#3370FF', isLocal: true }), [0, 1, 1]],
   ])('%s', (_case, given, [mood, tag, combo]) => {
@@ -79,14 +87,27 @@ describe('choosing', () => {
     expect(posted).toHaveLength(1);
     const choice = posted[0] as UserNoteModel;
     expect(choice).toBeInstanceOf(UserNoteModel);
-    expect(choice).toMatchObject({ mood: '怒', tag: '熬夜|#7B61FF', tagCombo: 2, isLocal: true, data: null, id: null, flag: null });
+    expect(choice).toMatchObject({
+      mood: '怒',
+      tag: '熬夜|#7B61FF',
+      tagCombo: 2,
+      isLocal: true,
+      data: null,
+      id: null,
+      flag: null,
+    });
     expect(navigator.popScreen).toHaveBeenCalledTimes(2);
   });
 });
 
 async function draw(state: _TagChooseVCState) {
   await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <TagChooseView state={state} />
     </SafeAreaProvider>,
   );

@@ -30,9 +30,16 @@ it.each([
 });
 
 async function open(url: string) {
-  const props = { route: { key: 'web', name: 'WebViewVC', params: { url, title: '打工人图鉴' } } } as unknown as ScreenProps<'WebViewVC'>;
+  const props = {
+    route: { key: 'web', name: 'WebViewVC', params: { url, title: '打工人图鉴' } },
+  } as unknown as ScreenProps<'WebViewVC'>;
   await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <WebViewVC {...props} />
     </SafeAreaProvider>,
   );

@@ -25,7 +25,13 @@ export function WebViewVC({ route }: ScreenProps<'WebViewVC'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="web-view-screen">
       <View style={styles.bar}>
-        <Pressable style={styles.barButton} onPress={back} accessibilityRole="button" accessibilityLabel="返回" testID="web-back">
+        <Pressable
+          style={styles.barButton}
+          onPress={back}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="web-back"
+        >
           <MaterialIcons name="chevron-left" size={30} color={colors.black} />
         </Pressable>
         <SacleText style={styles.title} numberOfLines={1} testID="web-title">

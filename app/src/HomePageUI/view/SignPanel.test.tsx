@@ -62,7 +62,7 @@ it('a chosen mood and tag show with the day count; the box opens the chooser wit
   expect(push).toHaveBeenCalledWith('TagChooseVC', { note: state.yesterdayNote });
 });
 
-it("with a small goal for today it reminds of it, fills the field with it and offers both outcomes", async () => {
+it('with a small goal for today it reminds of it, fills the field with it and offers both outcomes', async () => {
   const state = homeState();
   state.noteMap.set(TODAY, note({ data: '按时下班', flag: 1 }));
   state.todayNote = note({ mood: '笑', tag: '加班|#FF4A56', tagCombo: 1, isLocal: true });

@@ -30,10 +30,12 @@ export function SignPanel({ state }: { state: _HomePageWidGetState }) {
   const offset = useSharedValue(slide != null ? slide.begin[1] * CARD_HEIGHT : 0);
   useEffect(() => {
     if (slide == null) return;
-    offset.set(withTiming(slide.end[1] * CARD_HEIGHT, {
-      duration: slide.durationMs,
-      easing: Easing.out(Easing.cubic),
-    }));
+    offset.set(
+      withTiming(slide.end[1] * CARD_HEIGHT, {
+        duration: slide.durationMs,
+        easing: Easing.out(Easing.cubic),
+      }),
+    );
   }, [slide, offset]);
   const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
 
@@ -222,7 +224,15 @@ const styles = StyleSheet.create({
   moodDivider: { width: 1, height: 25, backgroundColor: colors.homeBorder },
   tagText: { fontSize: 15, fontWeight: '500' },
   moodPrompt: { fontSize: 15, color: colors.black },
-  sigh: { position: 'absolute', top: 92, left: 25, right: 25, textAlign: 'center', fontSize: 13, color: colors.textHint },
+  sigh: {
+    position: 'absolute',
+    top: 92,
+    left: 25,
+    right: 25,
+    textAlign: 'center',
+    fontSize: 13,
+    color: colors.textHint,
+  },
   sighStrong: { fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
   goalLine: {
     position: 'absolute',
@@ -246,11 +256,26 @@ const styles = StyleSheet.create({
     color: colors.textMain,
     textAlignVertical: 'top',
   },
-  combo: { position: 'absolute', bottom: 68, left: 0, right: 0, textAlign: 'center', fontSize: 13, color: colors.black },
+  combo: {
+    position: 'absolute',
+    bottom: 68,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 13,
+    color: colors.black,
+  },
   comboCount: { color: colors.homeCombo, fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
   buttons: { position: 'absolute', top: 310, left: 0, right: 0, height: 35, flexDirection: 'row' },
   buttonGap: { width: 12 },
-  button: { flex: 1, height: 35, borderRadius: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    height: 35,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonLight: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.black },
   buttonDark: { backgroundColor: colors.black },
   buttonIcon: { width: 16, height: 16, marginRight: 6 },

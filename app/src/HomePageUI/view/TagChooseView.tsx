@@ -123,7 +123,12 @@ function Chooser({ state }: { state: _TagChooseVCState }) {
             {'的第几天?'}
           </SacleText>
           <View style={styles.stepper}>
-            <Pressable onPress={() => state.minus()} accessibilityRole="button" accessibilityLabel="减一天" testID="combo-minus">
+            <Pressable
+              onPress={() => state.minus()}
+              accessibilityRole="button"
+              accessibilityLabel="减一天"
+              testID="combo-minus"
+            >
               <MaterialIcons
                 name="remove-circle-outline"
                 size={30}
@@ -134,7 +139,12 @@ function Chooser({ state }: { state: _TagChooseVCState }) {
             <SacleText style={styles.combo} testID="combo">
               {String(state.combo)}
             </SacleText>
-            <Pressable onPress={() => state.plus()} accessibilityRole="button" accessibilityLabel="加一天" testID="combo-plus">
+            <Pressable
+              onPress={() => state.plus()}
+              accessibilityRole="button"
+              accessibilityLabel="加一天"
+              testID="combo-plus"
+            >
               <MaterialIcons name="add-circle-outline" size={30} color="#262626" />
             </Pressable>
           </View>

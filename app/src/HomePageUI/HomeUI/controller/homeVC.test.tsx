@@ -106,7 +106,9 @@ describe('the sheet', () => {
   });
 
   it('the checked-in sheet shows the tag line and the day', async () => {
-    await drawCard({ userNote: userNote({ data: '摸了一天鱼', tag: '摸鱼|#3370FF', mood: '笑', tagCombo: 3, flag: 2 }) });
+    await drawCard({
+      userNote: userNote({ data: '摸了一天鱼', tag: '摸鱼|#3370FF', mood: '笑', tagCombo: 3, flag: 2 }),
+    });
     expect(screen.getByTestId('sheet-tag')).toHaveTextContent('摸鱼的第3天');
     expect(screen.getByTestId('sheet-mood')).toBeTruthy();
     expect(screen.getByTestId('sheet-stamp')).toBeTruthy();

@@ -29,10 +29,7 @@ export function BottomQuibWidget({ quib, renderTextArea }: BottomQuibWidgetProps
 
   const text = (
     <SacleText
-      style={[
-        styles.text,
-        { fontSize: font.fontSize, letterSpacing: font.letterSpacing, lineHeight: font.lineHeight },
-      ]}
+      style={[styles.text, { fontSize: font.fontSize, letterSpacing: font.letterSpacing, lineHeight: font.lineHeight }]}
       testID={`quib-text-${quib.id ?? ''}`}
     >
       {quib.data ?? ''}
@@ -45,9 +42,7 @@ export function BottomQuibWidget({ quib, renderTextArea }: BottomQuibWidgetProps
       <View style={styles.textArea}>{renderTextArea(text)}</View>
       <View style={[styles.bottomRow, { marginBottom: 5 + insets.bottom }]}>
         <View style={styles.writer}>
-          <View style={styles.avatar}>
-            {avatar !== '' && <Image source={{ uri: avatar }} style={styles.avatar} />}
-          </View>
+          <View style={styles.avatar}>{avatar !== '' && <Image source={{ uri: avatar }} style={styles.avatar} />}</View>
           <SacleText style={styles.nick} numberOfLines={1}>
             {quib.writer?.nick ?? ''}
           </SacleText>

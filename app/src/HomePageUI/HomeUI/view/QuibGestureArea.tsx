@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { GestureDetector, useExclusiveGestures, useLongPressGesture, useTapGesture } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  useExclusiveGestures,
+  useLongPressGesture,
+  useTapGesture,
+} from 'react-native-gesture-handler';
 
 export interface QuibGestureAreaProps {
   onTap: () => void;

@@ -24,5 +24,9 @@ function subscribe(listener: () => void): () => void {
 
 /** The lunar helpers once they have arrived; null until then. */
 export function useLunar(): LunarModule | null {
-  return useSyncExternalStore(subscribe, () => loaded, () => loaded);
+  return useSyncExternalStore(
+    subscribe,
+    () => loaded,
+    () => loaded,
+  );
 }

@@ -2,6 +2,7 @@ import { Solar } from 'lunar-typescript';
 
 import { StringUtils } from '@/utils/StringConvertUtils';
 
+// prettier-ignore
 const DAY_NAMES = [
   '初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十',
   '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十',
@@ -35,7 +36,10 @@ export function lunarDayOf(date: Date): LunarDay {
     leap: month < 0,
     day: lunar.getDay(),
     solarTerm: lunar.getJieQi(),
-    solarFestivals: lunar.getSolar().getFestivals().filter((name) => !OBSERVANCES.has(name)),
+    solarFestivals: lunar
+      .getSolar()
+      .getFestivals()
+      .filter((name) => !OBSERVANCES.has(name)),
     lunarFestivals: lunar.getFestivals(),
   };
 }
