@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { DayValue, YMD } from '@/ClanderUI/view/calendar/DayValue';
 import { lunarOf } from '@/ClanderUI/view/calendar/lunar';

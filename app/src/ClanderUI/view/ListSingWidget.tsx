@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { weekdayName } from '@/ClanderUI/controller/calendarTexts';
 import type { DayMarkModel, Note } from '@/ClanderUI/model/DayMarkModel';

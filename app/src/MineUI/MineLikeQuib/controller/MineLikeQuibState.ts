@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { FirstLoadSpinner } from '@/MineUI/controller/firstLoadSpinner';
 import { Data, HomeQuibModel } from '@/model/HomeQuibModel';

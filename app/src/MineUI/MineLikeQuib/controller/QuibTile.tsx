@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { Image as NetworkImage } from 'expo-image';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
