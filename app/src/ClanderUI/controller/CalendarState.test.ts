@@ -260,7 +260,7 @@ describe('small goals', () => {
   it('a tap on the backdrop with the keyboard up only closes the keyboard; the next closes the editor', async () => {
     const { state } = await openAndLoad();
     let blurred = 0;
-    state.goalFocus.bind({ focus: () => undefined, blur: () => (blurred += 1) });
+    state.goalFocus.attach({ focus: () => undefined, blur: () => (blurred += 1) });
     state.calendar.tapDay({ year: 2026, month: 5, day: 11 });
     state.onPromptTap();
     DeviceEventEmitter.emit('keyboardDidShow', {});

@@ -24,7 +24,9 @@ import { ToastUtil } from '@/utils/ToastUtil';
 import { calendarSections, monthKind, promptShown, type CalendarSections } from './calendarLayout';
 import { dayParam, dayTitle, monthTitle, openingTitle } from './calendarTexts';
 import { dayMarkParams, dayMarkWindow, singParams, windowDays } from './dayMarkWindow';
-import { FocusHandle, TextEditingHandle, ValueNotifier } from './editingHandles';
+import { FocusNode } from '@/ui/FocusNode';
+import { TextEditingHandle } from '@/ui/TextEditingHandle';
+import { ValueNotifier } from '@/ui/ValueNotifier';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const YEARS_AROUND = 12;
@@ -62,7 +64,7 @@ export class _CalendarVCWidgetState extends WidgetState {
   singList: DayMarkModel[] = [];
   tagList: UserNoteModel[] = [];
   keyboardShown = false;
-  readonly goalFocus = new FocusHandle();
+  readonly goalFocus = new FocusNode();
   readonly goalText = new TextEditingHandle();
   private keyboard: KeyboardSubscription | null = null;
 

@@ -53,7 +53,7 @@ export function GoalEditor({ state }: { state: _CalendarVCWidgetState }) {
               </View>
             )}
             <TextInput
-              ref={(input) => state.goalFocus.bind(input)}
+              ref={(input) => state.goalFocus.attach(input)}
               testID="goal-editor-input"
               accessibilityLabel={HINT}
               value={text}

@@ -1,5 +1,6 @@
 import { readDayBundles } from './dayBundles';
-import { FocusHandle, TextEditingHandle } from './editingHandles';
+import { FocusNode } from '@/ui/FocusNode';
+import { TextEditingHandle } from '@/ui/TextEditingHandle';
 import { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
 import { NOTE_FLAG_SMALL_GOAL } from '@/ClanderUI/model/noteFields';
 import { UserNoteModel } from '@/ClanderUI/model/UserNoteModel';
@@ -99,7 +100,7 @@ export class _HomePageWidGetState extends WidgetState {
   pullCount = 0;
   dayChanged = false;
   keyboardShown = false;
-  readonly noteFocus = new FocusHandle();
+  readonly noteFocus = new FocusNode();
   todayNote: UserNoteModel | null = null;
   yesterdayNote: UserNoteModel | null = null;
   goalReminder: DayMarkModel | null = null;

@@ -16,7 +16,7 @@ import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
 import { TopNormalWidget } from '@/HomePageUI/HomeUI/view/TopNormalWidget';
 import { TopSignedWidget } from '@/HomePageUI/HomeUI/view/TopSignedWidget';
 import type { TopicModel } from '@/HomePageUI/model/TopicModel';
-import { ValueNotifier } from '@/HomePageUI/view/valueNotifier';
+import { ValueNotifier } from '@/ui/ValueNotifier';
 import type { Data, HomeQuibModel } from '@/model/HomeQuibModel';
 import { UserManager } from '@/MineUI/manager/UserManager';
 import { pushScreen } from '@/navigation/navigator';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { PageViewIndicator, PageViewIndicatorState } from './page_view_indicator';
 import { QuibDot, QuibDotHighlighted } from './quibDots';
-import { ValueNotifier } from '@/HomePageUI/view/valueNotifier';
+import { ValueNotifier } from '@/ui/ValueNotifier';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

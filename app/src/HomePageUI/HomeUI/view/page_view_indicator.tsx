@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Indicator, type DotAnimation } from '@/HomePageUI/view/indicator';
-import type { ValueNotifier } from '@/HomePageUI/view/valueNotifier';
+import type { ValueNotifier } from '@/ui/ValueNotifier';
 import type { EdgeInsets } from '@/HomePageUI/view/full_icon_button';
 
 export type DotBuilder = (controller: DotAnimation, index: number) => ReactNode;
@@ -66,12 +66,7 @@ export function PageViewIndicator({
   const [state] = useState(() => new PageViewIndicatorState(length, currentPage));
   useEffect(() => () => state.dispose(), [state]);
   // A new notifier is followed from its next change; the highlighted dot stays until then.
-  useEffect(() => {
-    const listener = () => state.moveTo(pageIndexNotifier.value);
-    pageIndexNotifier.removeListener(listener);
-    pageIndexNotifier.addListener(listener);
-    return () => pageIndexNotifier.removeListener(listener);
-  }, [pageIndexNotifier, state]);
+  useEffect(() => pageIndexNotifier.subscribe(() => state.moveTo(pageIndexNotifier.value)), [pageIndexNotifier, state]);
 
   const padding = {
     paddingLeft: indicatorPadding?.left ?? 8,

@@ -1,6 +1,6 @@
 type Listener = () => void;
 
-/** An observable value: listeners hear every change to a different value. */
+/** An observable value: subscribers hear every change to a different value. */
 export class ValueNotifier<T> {
   private current: T;
   private readonly listeners = new Set<Listener>();
@@ -19,11 +19,11 @@ export class ValueNotifier<T> {
     for (const listener of [...this.listeners]) listener();
   }
 
-  addListener(listener: Listener): void {
+  /** Shaped for `useSyncExternalStore`: returns the unsubscribe. */
+  subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
-  }
+    return () => this.listeners.delete(listener);
+  };
 
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
+  getValue = (): T => this.current;
 }
