@@ -4,6 +4,8 @@ module.exports = {
   resolver: '<rootDir>/test/jestResolver.js',
   testEnvironment: '<rootDir>/test/environment.js',
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  // Many suites start their own companion server at once; a loaded machine needs more than 5 s.
+  testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/test'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

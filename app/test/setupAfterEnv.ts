@@ -1,5 +1,3 @@
-import { GlobalConfig } from '@/utils/GlobalConfig';
-
 // Put Node's fetch back after the Expo runtime installed its own; see environment.js.
 const holder = globalThis as unknown as Record<string, unknown>;
 for (const [name, saved] of [
@@ -10,6 +8,3 @@ for (const [name, saved] of [
 ] as const) {
   Object.defineProperty(globalThis, name, { value: holder[saved], writable: true, configurable: true });
 }
-
-// Request logging is for developers at a console; tests that check it switch it on themselves.
-GlobalConfig.isDebug = false;
