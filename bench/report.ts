@@ -78,6 +78,17 @@ function rows(r: BenchResults): Row[] {
       target: '0',
       met: f.over50 === 0,
     });
+    const drawn = f.drawnAfter.filter((d): d is number => d !== null);
+    out.push({
+      figure: "Pager: release → the swiped-to day's first quib on screen",
+      value:
+        drawn.length === 0
+          ? 'never'
+          : `median ${ms(median(drawn))}, worst ${ms(Math.max(...drawn))}; ${drawn.length} of ${f.drawnAfter.length} within 5 s`,
+      reference: 'n/a: the bare app has no pager',
+      target: '—',
+      met: null,
+    });
   }
   for (const start of r.coldStart ?? []) {
     const api = start.paths.filter((p) => p.path.startsWith('/u/'));
