@@ -22,7 +22,8 @@ const config: ExpoConfig = {
     lang: 'zh-CN',
   },
   locales: {},
-  experiments: {},
+  // Granular chunks keep code shared by on-demand screens out of the first load.
+  experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
   extra: {
     serverUrl: process.env.EXPO_PUBLIC_SERVER_URL ?? '',
   },

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
 import { colors } from './theme';

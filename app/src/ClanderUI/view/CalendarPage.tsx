@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { _CalendarVCWidgetState } from '@/ClanderUI/controller/CalendarState';
 import { promptText, singHeaderText } from '@/ClanderUI/controller/calendarTexts';
