@@ -76,18 +76,20 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   });
   app.decorate('quib', { repo, clock, settings });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook, not an async one: it runs on every answer, and a promise per answer shows.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (isApiPath(request.url) && !request.url.startsWith('/u/today')) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   // Requests are logged by path only: query strings carry sign-in codes and unids.
-  const logRequests = ['trace', 'debug', 'info'].includes(app.log.level);
-  app.addHook('onResponse', async (request, reply) => {
-    if (!logRequests) return;
-    request.log.info({ method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
-  });
+  if (['trace', 'debug', 'info'].includes(app.log.level)) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info({ method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+      done();
+    });
+  }
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(200).send(refusal(error.code, error.message));

@@ -47,8 +47,7 @@ export function sessionUser(repo: QuibRepository, request: FastifyRequest, now: 
     pending = (async () => {
       const id = readCookie(request.headers.cookie, SESSION_COOKIE);
       if (id === null) return null;
-      const session = await repo.session(tokenHash(id), now, now + SESSION_TTL_MS);
-      return session === null ? null : repo.user(session.userId);
+      return repo.sessionUser(tokenHash(id), now, now + SESSION_TTL_MS);
     })();
     resolved.set(request, pending);
   }

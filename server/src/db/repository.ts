@@ -180,6 +180,8 @@ export interface QuibRepository {
   /** The live session of this id, extended when it was last seen a while ago. */
   session(idHash: string, now: number, extendTo: number): Promise<SessionRow | null>;
   user(id: number): Promise<UserRow | null>;
+  /** The user of a live session in one read, extending the session as `session` does. */
+  sessionUser(idHash: string, now: number, extendTo: number): Promise<UserRow | null>;
   unread(user: UserRow): Promise<UnreadInfo>;
   /** The streak that counts today: today's or yesterday's check-in combo, else 0. */
   signCombo(userId: number, today: string, yesterday: string): Promise<number>;

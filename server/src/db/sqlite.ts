@@ -400,6 +400,17 @@ export class SqliteRepository implements QuibRepository {
     return { userId: num(row, 'user_id'), expires: num(row, 'expires') };
   }
 
+  async sessionUser(idHash: string, now: number, extendTo: number): Promise<UserRow | null> {
+    const row = this.q(
+      `SELECT ${USER_COLUMNS}, s.last_seen AS session_last_seen, s.expires AS session_expires FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?`,
+    ).get(idHash);
+    if (row === undefined || num(row, 'session_expires') <= now) return null;
+    if (now - num(row, 'session_last_seen') > SESSION_TOUCH_MS) {
+      this.q('UPDATE sessions SET last_seen = ?, expires = ? WHERE id_hash = ?').run(now, extendTo, idHash);
+    }
+    return toUser(row);
+  }
+
   async user(id: number): Promise<UserRow | null> {
     const row = this.q(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id);
     return row === undefined ? null : toUser(row);
@@ -444,11 +455,14 @@ export class SqliteRepository implements QuibRepository {
   }
 
   async notesOfDays(userId: number, days: string[]): Promise<Map<string, NoteRow>> {
-    const statement = this.q('SELECT * FROM notes WHERE user_id = ? AND day = ?');
     const result = new Map<string, NoteRow>();
-    for (const day of days) {
-      const row = statement.get(userId, day);
-      if (row !== undefined) result.set(day, toNote(row));
+    if (days.length === 0) return result;
+    // One read for the whole bundle; a statement per list length keeps the SQL free of input.
+    const marks = days.map(() => '?').join(', ');
+    const rows = this.q(`SELECT * FROM notes WHERE user_id = ? AND day IN (${marks})`).all(userId, ...days);
+    for (const row of rows) {
+      const note = toNote(row as Row);
+      result.set(note.day, note);
     }
     return result;
   }
