@@ -1,66 +1,10 @@
 // Helpers for the mine screens' tests: a signed-in session on a real server and a state driven
 // without drawing. Not imported by the app.
-import { setTimeout as sleep } from 'node:timers/promises';
-
-import { readSessionUser, UserManager } from '@/MineUI/manager/UserManager';
-import type { UserModel } from '@/model/UserModel';
-import type { WidgetState } from '@/ui/WidgetState';
-import { overlayStore } from '@/ui/overlayStore';
 import { DataUtils } from '@/utils/data_utils';
 import type { KWResponse } from '@/utils/KWResponse';
-import type { Params } from '@/utils/DioManager';
+import { ask, signIn } from '../../../test/stateHarness';
 
-type Call = (
-  params: Params | null,
-  failure: ((text: string) => void) | null,
-  success: ((r: KWResponse) => void) | null,
-) => void;
-
-/** Calls the server through the app's own facade and resolves with the envelope (or rejects with the text). */
-export function ask(call: Call, params: Params | null = {}): Promise<KWResponse> {
-  return new Promise((resolve, reject) => call(params, (text) => reject(new Error(text)), resolve));
-}
-
-/** Signs in with the development WeChat code for `name` and saves the session as the app does. */
-export async function signIn(name: string): Promise<UserModel> {
-  const response = await ask(DataUtils.wxLogin, { code: `dev-${name}` });
-  const user = readSessionUser(response.data);
-  if (user == null) throw new Error('no session user in the login answer');
-  UserManager.saveUserInfo(user, 'LOGIN_TYPE_WX');
-  return user;
-}
-
-/** Waits, in real time, until `check` holds; fails after `ms`. Works under fake timers. */
-export async function until(check: () => boolean, ms = 5000): Promise<void> {
-  for (let waited = 0; waited < ms; waited += 10) {
-    if (check()) return;
-    await sleep(10);
-  }
-  throw new Error('condition not met in time');
-}
-
-/** Gives pending answers a moment to arrive; for checking that nothing happens. */
-export function settle(ms = 200): Promise<void> {
-  return sleep(ms).then(() => undefined);
-}
-
-export function toastText(): string | null {
-  return overlayStore.getSnapshot().toast?.text ?? null;
-}
-
-/** Starts a screen state as if drawn; `close` ends it as if the screen was popped. */
-export function startState<S extends WidgetState>(state: S) {
-  const handle = { rebuilds: 0, state, close: () => undefined as void };
-  state.attach(() => {
-    handle.rebuilds += 1;
-  });
-  state.initState();
-  handle.close = () => {
-    state.detach();
-    state.dispose();
-  };
-  return handle;
-}
+export { ask, settle, signIn, startState, toastText, until } from '../../../test/stateHarness';
 
 export interface Conversation {
   quibId: number;
