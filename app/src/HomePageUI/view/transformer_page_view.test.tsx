@@ -169,6 +169,30 @@ describe('TransformerPageView', () => {
     expect(controller.getRenderIndexFromRealIndex(3)).toBe(0);
   });
 
+  it('a drag that cuts a settle short first moves the window of mounted pages', async () => {
+    await render(<Pager />);
+    await layOut();
+    const pan = createGestureController('pager-pan');
+    await act(async () => {
+      pan.begin();
+      pan.activate({ translationY: 0 });
+      pan.update({ translationY: 500 });
+      pan.end({ translationY: 500, velocityY: 0 });
+    });
+    // A few frames only: the settle toward day 1 is still running when the next drag begins.
+    for (let frame = 0; frame < 3; frame += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(16);
+      });
+    }
+    expect(screen.queryByText('day 2')).toBeNull();
+    await act(async () => {
+      pan.begin();
+      jest.advanceTimersByTime(16);
+    });
+    expect(screen.getByText('day 2')).toBeTruthy();
+  });
+
   it.each([
     { drag: 'down past half a page', dy: 400, page: 1 },
     { drag: 'up beyond today', dy: -120, page: 0 },

@@ -71,10 +71,16 @@ export function TransformerPageView({
 
   // While a drag or its settle runs, the window of mounted pages stays put: mounting a card
   // mid-swipe would cost frames, and the neighbours the swipe needs are mounted already.
-  const motion = useRef({ moving: false });
+  const motion = useRef({ moving: false, shownIndex: current });
+  useEffect(() => {
+    motion.current.shownIndex = current;
+  }, [current]);
   const onMotionStart = useCallback(() => {
     motion.current.moving = true;
-  }, []);
+    // A drag that cuts a settle short never saw the window move: without this, quick swipes run
+    // past the mounted pages onto blank ones.
+    if (controller.index !== motion.current.shownIndex) setShown({ controller, index: controller.index });
+  }, [controller]);
   const onSettled = useCallback(() => {
     motion.current.moving = false;
     // Mounting the next neighbour may wait for a free moment; the user cannot reach it yet.
