@@ -1,30 +1,15 @@
 import { Data } from '@/MineUI/MineComment/model/CommentModel';
 import * as navigator from '@/navigation/navigator';
-import { cookieJar } from '@/platform/http.native';
 import { setServerAddress } from '@/platform/serverAddress';
-import { overlayStore } from '@/ui/overlayStore';
 
 import { startCompanionServer, type CompanionServer } from '../../../../test/companionServer';
 import { json, startTinyServer } from '../../../../test/tinyServer';
+import { fixClockForEachTest } from '../../controller/listTesting';
 import { conversation, signIn, startState, toastText, until, type Conversation } from '../../controller/stateTesting';
 import { _MineCommentVCWidgetState, commentRowTexts } from './MineCommentState';
 
 const NOW = '2026-05-10T09:00:00+08:00';
-let logSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.setSystemTime(new Date(NOW));
-  // The request manager logs every call in debug builds.
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  cookieJar.clear();
-  overlayStore.dismissAll();
-});
-afterEach(() => {
-  logSpy.mockRestore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+fixClockForEachTest(NOW);
 
 async function openComments() {
   const handle = startState(new _MineCommentVCWidgetState());

@@ -1,6 +1,5 @@
 import { Data } from '@/MineUI/MineMessage/model/MessageModel';
 import * as navigator from '@/navigation/navigator';
-import { cookieJar } from '@/platform/http.native';
 import { setServerAddress } from '@/platform/serverAddress';
 import { overlayStore } from '@/ui/overlayStore';
 
@@ -15,6 +14,7 @@ import {
   until,
   type Conversation,
 } from '../../controller/stateTesting';
+import { fixClockForEachTest } from '../../controller/listTesting';
 import { _MineMessageWidGetState, messageRowTexts } from './MineMessageState';
 
 const full = {
@@ -44,21 +44,7 @@ describe('messageRowTexts', () => {
 });
 
 const NOW = '2026-05-10T09:00:00+08:00';
-let logSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.setSystemTime(new Date(NOW));
-  // The request manager logs every call in debug builds.
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  cookieJar.clear();
-  overlayStore.dismissAll();
-});
-afterEach(() => {
-  logSpy.mockRestore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+fixClockForEachTest(NOW);
 
 async function openMessages() {
   const handle = startState(new _MineMessageWidGetState());
