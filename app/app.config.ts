@@ -20,6 +20,8 @@ const config: ExpoConfig = {
     output: 'single',
     name: '辣汁手帐',
     lang: 'zh-CN',
+    themeColor: '#FF4A56',
+    description: '每天几句扎心的话，撕一页日历，打个卡。',
   },
   locales: {},
   // Granular chunks keep code shared by on-demand screens out of the first load.

@@ -47,7 +47,7 @@ async function browserFigures(browser: Browser): Promise<Pick<BenchResults, 'fir
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
   log('building the app and the bare stack for the web');
-  await Promise.all([exportWeb(appProject, appBuild), exportWeb(bareProject, bareBuild)]);
+  await Promise.all([exportWeb(appProject, appBuild, { serviceWorker: true }), exportWeb(bareProject, bareBuild)]);
   const bundle = { app: measureBundle(appBuild), bare: measureBundle(bareBuild) };
 
   const skipped: string[] = [];

@@ -12,6 +12,7 @@ import { navigationRef } from '@/navigation/navigator';
 import type { RootStackParamList } from '@/navigation/routes';
 import { pushedScreens } from '@/navigation/screens';
 import { initAnalytics } from '@/platform/analytics';
+import { startOfflineCopy } from '@/platform/offlineCopy';
 import { wechat } from '@/platform/wechat';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { overlayStore } from '@/ui/overlayStore';
@@ -88,4 +89,5 @@ function Root() {
 
 export function main(): void {
   registerRootComponent(Root);
+  startOfflineCopy();
 }

@@ -5,8 +5,19 @@ import { repoRoot } from './paths.ts';
 
 const expoCli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
 
-/** `expo export --platform web` of the project in `projectDir` into `outDir`, replacing what was there. */
-export function exportWeb(projectDir: string, outDir: string): Promise<void> {
+/**
+ * `expo export --platform web` of the project in `projectDir` into `outDir`, replacing what was
+ * there; the app's build also gets its service worker, as `npm run export:web` writes it.
+ */
+export async function exportWeb(projectDir: string, outDir: string, options: { serviceWorker?: boolean } = {}): Promise<void> {
+  await expoExport(projectDir, outDir);
+  if (options.serviceWorker === true) {
+    const { writeServiceWorker } = await import('../../app/scripts/service-worker.mts');
+    await writeServiceWorker(outDir);
+  }
+}
+
+function expoExport(projectDir: string, outDir: string): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir], {

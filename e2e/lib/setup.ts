@@ -35,10 +35,10 @@ export function ensureWebBuild(root: string, log: (line: string) => void): Build
   if (!fs.existsSync(path.join(app, 'app.config.ts')) && !fs.existsSync(path.join(app, 'index.ts'))) return 'no-app';
   const index = path.join(app, 'dist', 'index.html');
   const built = fs.statSync(index, { throwIfNoEntry: false })?.mtimeMs ?? 0;
-  const sources = Math.max(...['src', 'assets', 'app.config.ts', 'index.ts'].map((p) => newestIn(path.join(app, p))));
+  const sources = Math.max(...['src', 'assets', 'public', 'scripts', 'app.config.ts', 'index.ts'].map((p) => newestIn(path.join(app, p))));
   if (built > 0 && built >= sources) return 'fresh';
-  log('Building the web app (npx expo export --platform web --output-dir dist)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  log('Building the web app (npm run export:web in app/)…');
+  const result = spawnSync('npm', ['run', '--silent', 'export:web'], {
     cwd: app,
     env: { ...process.env, PATH: `${path.dirname(process.execPath)}${path.delimiter}${process.env.PATH ?? ''}`, CI: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],

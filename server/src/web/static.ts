@@ -28,7 +28,7 @@ const TYPES: Record<string, string> = {
 const MISSING_BUILD = page(
   '辣汁手帐 · 网页版未构建',
   `<h1>网页版还没有构建</h1>
-<p class="sub">The web build of the app is missing: run <code>npx expo export --platform web --output-dir dist</code> in <code>app/</code>, then reload.</p>
+<p class="sub">The web build of the app is missing: run <code>npm run export:web</code> in <code>app/</code>, then reload.</p>
 <p class="sub">服务器的接口在 <a href="/u/today">/u/today</a> 和 /u/… 下照常工作。</p>`,
 );
 

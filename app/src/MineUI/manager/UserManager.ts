@@ -13,6 +13,7 @@ import {
   UserDefaultsUtil,
 } from '@/utils/UserDefaultsUtil';
 import { FORMAT_FAILURE_TEXT, type FailureKind } from '@/utils/DioManager';
+import { noteOfflineAccount } from '@/platform/offlineCopy';
 
 export type LoginType = typeof LOGIN_TYPE_WX | typeof LOGIN_TYPE_WB;
 
@@ -81,6 +82,7 @@ export class UserManager {
     const manager = UserManager.getInstance();
     manager.setUserInfo(model);
     manager.setUserActive(true);
+    noteOfflineAccount(model.id);
     void UserDefaultsUtil.setValueForKey(loginType, LOGIN_TYPE);
     void UserDefaultsUtil.setValueForKey(model.unid ?? '', LOGIN_UNID_KEY);
     NotificationCenter.instance.postNotification('LoginSucceed', LOGIN_SUCCEED_OBJECT);
@@ -121,6 +123,7 @@ export class UserManager {
  */
 export function forgetStoredSessionUnlessOffline(kind: FailureKind): void {
   if (kind === 'transport') return;
+  noteOfflineAccount(null);
   void UserDefaultsUtil.removeForKey(LOGIN_UNID_KEY);
   void UserDefaultsUtil.removeForKey(LOGIN_TYPE);
 }
