@@ -12,6 +12,7 @@ import { configRoutes } from './routes/config.ts';
 import { dayRoutes } from './routes/days.ts';
 import type { Services } from './routes/kit.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { personalDataRoutes } from './routes/personalData.ts';
 import { quibRoutes } from './routes/quibs.ts';
 import { socialRoutes } from './routes/social.ts';
 import { readSettings, type Settings } from './settings.ts';
@@ -115,6 +116,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   quibRoutes(app, services);
   socialRoutes(app, services);
   mediaRoutes(app, services);
+  personalDataRoutes(app, services);
 
   const topUp = setInterval(() => {
     ensureSeeded(repo, dayOf(clock.now()), clock.now())

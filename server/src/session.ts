@@ -31,6 +31,11 @@ export function sessionCookie(id: string, secure: boolean): string {
   return `${SESSION_COOKIE}=${id}; Path=/; Max-Age=${SESSION_TTL_MS / 1000}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
 }
 
+/** Tells the browser to forget the session cookie. */
+export function clearedSessionCookie(secure: boolean): string {
+  return `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
+}
+
 /** Starts a session for the user and sets its cookie on the reply. */
 export async function startSession(repo: QuibRepository, reply: FastifyReply, userId: number, now: number, secure: boolean): Promise<void> {
   const id = randomToken();

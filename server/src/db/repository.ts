@@ -5,6 +5,8 @@
  * that a PostgreSQL implementation can stand in for the SQLite one.
  */
 
+import type { PersonalDataStore } from './personalData.ts';
+
 export type UserRow = {
   id: number;
   nick: string;
@@ -158,7 +160,7 @@ export type SeedContent = {
 /** Counts and sums over every table, to show that a refused request changed nothing. */
 export type Fingerprint = Record<string, number>;
 
-export interface QuibRepository {
+export interface QuibRepository extends PersonalDataStore {
   close(): Promise<void>;
 
   // content set-up

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { PersonalExport } from './personalData.ts';
 import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
+import { deletePersonalData, exportPersonalData } from './sqlitePersonalData.ts';
 import type {
   BackgroundRow,
   CheckIn,
@@ -335,6 +337,14 @@ export class SqliteRepository implements QuibRepository {
   }
 
   // ---- accounts and sessions ------------------------------------------------------
+
+  async exportPersonalData(userId: number): Promise<PersonalExport | null> {
+    return exportPersonalData(this.db, userId);
+  }
+
+  async deletePersonalData(userId: number, now: number): Promise<boolean> {
+    return deletePersonalData(this.db, userId, now);
+  }
 
   async userByIdentity(provider: string, uid: string, profile: Profile, login: LoginInfo): Promise<UserRow> {
     return this.writeTx(() => {
