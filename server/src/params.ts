@@ -28,8 +28,16 @@ export function charCount(text: string): number {
   return n;
 }
 
-// Control characters other than line breaks and tabs never belong in a text.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+// Control characters other than line breaks and tabs never belong in a text: C0, DEL and C1.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+// Characters that draw nothing: zero-width spaces and joiners, soft hyphens, byte-order marks, fillers.
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\u115F\u1160\u3164\uFFA0]/gu;
+
+/** True for a text that shows nothing: only spaces, line breaks and characters that draw nothing. */
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '').trim() === '';
+}
 
 export type TextRule = { max: number; allowEmpty?: boolean; label?: string };
 
@@ -47,7 +55,7 @@ function checkText(value: string, name: string, rule: TextRule): string {
   const label = rule.label ?? `参数 ${name}`;
   if (CONTROL.test(value)) throw badInput(`${label}含有不能显示的字符`);
   if (!value.isWellFormed()) throw badInput(`${label}含有不完整的字符`);
-  if (!rule.allowEmpty && value.trim() === '') throw badInput(`${label}不能为空`);
+  if (!rule.allowEmpty && isBlank(value)) throw badInput(`${label}不能为空`);
   if (charCount(value) > rule.max) throw badInput(`${label}太长了，最多${rule.max}个字`);
   return value;
 }

@@ -21,6 +21,10 @@ const LONG = '辣'.repeat(5000);
 const HUGE_NUMBER = '9'.repeat(30);
 const SQL = "1 OR 1=1; DROP TABLE quibs; --";
 const TAG = '摸鱼|#3370FF';
+/** Texts that show nothing: zero-width space, non-joiner, joiner, word joiner, byte-order mark, soft hyphen, Hangul filler. */
+const INVISIBLE = ['\u200B', '\u200C\u200D', ' \u2060 ', '\uFEFF', '\u00AD\u00AD', '\u3164', '\u200B\n\u200D'];
+/** C1 control characters, refused like the C0 ones. */
+const C1 = ['a\u0080b', '好\u0085', '\u009B31m好', '\u009F'];
 
 type Case = {
   path: string;
@@ -92,6 +96,7 @@ const CASES: Record<string, Case[]> = {
     { path: '/u/say', query: q({ data: '好', quib: '{quib}', replyTo: 'abc' }), code: 400, signed: true },
     { path: '/u/say', query: q({ data: '好', quib: '{quib}', replyTo: '-3' }), code: 400, signed: true },
     { path: '/u/say', query: q({ data: '好', quib: '{quib}', replyTo: '99999999' }), code: 404, signed: true },
+    ...[...INVISIBLE, ...C1].map((data) => ({ path: '/u/say', query: q({ data, quib: '{quib}' }), code: 400, signed: true })),
   ],
   '/u/nice': [
     { path: '/u/nice', query: '', code: 400 },
@@ -128,6 +133,7 @@ const CASES: Record<string, Case[]> = {
     { path: '/u/poisoning', query: q({ data: '好的。', at: '2026-02-30' }), code: 400, signed: true },
     { path: '/u/poisoning', query: q({ data: "'); DELETE FROM quibs; --", at: dayText(NOW, 1) }), code: 400, signed: true },
     { path: '/u/poisoning', query: q({ data: LONG, at: dayText(NOW, 1) }), code: 400, signed: true },
+    ...[...INVISIBLE, ...C1].map((data) => ({ path: '/u/poisoning', query: q({ data, at: dayText(NOW, 1) }), code: 400, signed: true })),
   ],
   '/u/v2/sign_in': [
     { path: '/u/v2/sign_in', query: q({ data: '', tag: TAG, tagCombo: '1' }), code: 400, signed: true },
@@ -141,6 +147,7 @@ const CASES: Record<string, Case[]> = {
     { path: '/u/v2/sign_in', query: q({ data: '', mood: '笑', tag: TAG, tagCombo: '1', flag: 'yes' }), code: 400, signed: true },
     { path: '/u/v2/sign_in', query: q({ data: LONG, mood: '笑', tag: TAG, tagCombo: '1' }), code: 400, signed: true },
     { path: '/u/v2/sign_in', query: q({ mood: '笑', tag: TAG, tagCombo: '1' }), code: 400, signed: true },
+    ...C1.map((data) => ({ path: '/u/v2/sign_in', query: q({ data, mood: '笑', tag: TAG, tagCombo: '1' }), code: 400, signed: true })),
   ],
   '/u/days_mark': [
     { path: '/u/days_mark', query: q({ to: '2026-03-31' }), code: 400, signed: true },
@@ -160,6 +167,7 @@ const CASES: Record<string, Case[]> = {
     { path: '/u/v2/flag', query: q({ at: '2099-01-01', data: '早睡' }), code: 400, signed: true },
     { path: '/u/v2/flag', query: q({ at: dayText(NOW, 2), data: '长'.repeat(51) }), code: 400, signed: true },
     { path: '/u/v2/flag', query: q({ at: dayText(NOW, 2), data: '   ' }), code: 400, signed: true },
+    ...[...INVISIBLE, ...C1].map((data) => ({ path: '/u/v2/flag', query: q({ at: dayText(NOW, 2), data }), code: 400, signed: true })),
   ],
   '/u/v2/event_point': [
     { path: '/u/v2/event_point', query: '', code: 400, signed: true },

@@ -27,7 +27,7 @@ async function noteOf(client: Client, day: string): Promise<Record<string, unkno
   return bundle.userNote === null ? null : asObject(bundle.userNote);
 }
 
-/** A quib written by `author` and published by review, for the social tests. */
+/** A quib written by `author`, published by review, and its day come (the clock moves on a day), for the social tests. */
 async function publishedQuibOf(author: Client, text = '我写的辣汁，等你来扎。'): Promise<number> {
   await author.ok('/u/poisoning', { data: text, at: dayText(server.clock.now(), 1) });
   const pending = await server.app.quib.repo.pendingQuibs();
@@ -35,6 +35,7 @@ async function publishedQuibOf(author: Client, text = '我写的辣汁，等你�
   assert.ok(quib !== undefined);
   const reviewed = await server.app.quib.repo.review(quib.id, true, server.clock.now());
   assert.ok(reviewed.ok);
+  server.clock.advance(DAY_MS);
   return quib.id;
 }
 

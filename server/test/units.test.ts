@@ -6,6 +6,7 @@ import { LIMITS, NOTE_TAGS } from '../src/content/catalog.ts';
 import { initialContent, seedDay } from '../src/content/seed.ts';
 import { dayKey, parseDay } from '../src/dates.ts';
 import { dayMarkOf, ORDINARY_DAY, REST_DAY, WORKING_DAY } from '../src/holidays.ts';
+import { isBlank } from '../src/params.ts';
 import { quibLines, quibRuleProblem } from '../src/quibText.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { bigrams, dice } from '../src/similarity.ts';
@@ -93,6 +94,22 @@ describe('seed content', () => {
     assert.ok(NOTE_TAGS.length >= 9);
     for (const tag of NOTE_TAGS) assert.match(tag, /^[^|]+\|#[0-9A-F]{6}$/);
   });
+});
+
+describe('blank texts', () => {
+  const cases: [string, boolean][] = [
+    ['', true],
+    [' \n\t ', true],
+    ['\u200B\u200C\u200D\u2060\uFEFF\u00AD', true],
+    ['\u3000\u180E\u034F', true],
+    ['好', false],
+    ['\u200B好\u200B', false],
+    ['👩\u200D💻', false],
+    ['🏳️\u200D🌈', false],
+  ];
+  for (const [text, blank] of cases) {
+    it(`${JSON.stringify(text)} is ${blank ? '' : 'not '}blank`, () => assert.equal(isBlank(text), blank));
+  }
 });
 
 describe('similarity', () => {

@@ -182,6 +182,8 @@ export interface QuibRepository extends PersonalDataStore {
   /** The live session of this id, extended when it was last seen a while ago. */
   session(idHash: string, now: number, extendTo: number): Promise<SessionRow | null>;
   user(id: number): Promise<UserRow | null>;
+  /** Whether some user's stored picture is this address, such as "/media/avatar/u-….png". */
+  avatarInUse(address: string): Promise<boolean>;
   /** The user of a live session in one read, extending the session as `session` does. */
   sessionUser(idHash: string, now: number, extendTo: number): Promise<UserRow | null>;
   unread(user: UserRow): Promise<UnreadInfo>;

@@ -393,6 +393,10 @@ export class SqliteRepository implements QuibRepository {
     });
   }
 
+  async avatarInUse(address: string): Promise<boolean> {
+    return this.q('SELECT 1 AS found FROM users WHERE avatar = ? LIMIT 1').get(address) !== undefined;
+  }
+
   async addSession(idHash: string, userId: number, now: number, expires: number): Promise<void> {
     this.writeTx(() => {
       this.q('DELETE FROM sessions WHERE expires <= ?').run(now);

@@ -22,7 +22,7 @@ export interface SignInProvider {
   identify(credentials: Credentials): Promise<Identity>;
 }
 
-const CONTROL = /[\u0000-\u001F\u007F]/g;
+const CONTROL = /[\u0000-\u001F\u007F-\u009F]/g;
 
 /** A provider's nickname, made safe to store and show. */
 export function cleanNick(value: unknown, fallback: string): string {

@@ -5,7 +5,7 @@ import type { DayFragment } from '../dayCache.ts';
 import type { NoteRow } from '../db/repository.ts';
 import { ApiError, CODE_LIMIT, badInput, ok } from '../envelope.ts';
 import { dayMarkOf } from '../holidays.ts';
-import { day, int, optionalBool, optionalText, text } from '../params.ts';
+import { day, int, isBlank, optionalBool, optionalText, text } from '../params.ts';
 import { dayMarkRecord, noteRecord, quibRecord, topicRecord } from '../records.ts';
 import { JsonText, numberSetting, publicApi, userApi, type Ctx, type Services } from './kit.ts';
 
@@ -108,7 +108,7 @@ export function dayRoutes(app: FastifyInstance, services: Services): void {
       await repo.deleteGoal(user.id, dayKey(at));
       return ok(null);
     }
-    if (goal.trim() === '') throw badInput('小目标不能为空');
+    if (isBlank(goal)) throw badInput('小目标不能为空');
     const outcome = await repo.setGoal(user.id, dayKey(at), goal, ctx.now);
     if (!outcome.ok) throw new ApiError(CODE_LIMIT, '这一天已经打过卡了，换一天吧');
     return ok(noteRecord(outcome.value));

@@ -55,12 +55,14 @@ export function context(services: Services, request: FastifyRequest, reply: Fast
 export type RouteOptions = {
   /** The call changes stored data: it must come from the app, which always sends its "version" header. */
   write?: boolean;
+  /** A read that also marks something (messages read, a quib viewed): it needs the app's header like a write. */
+  marks?: boolean;
 };
 
 function checkSender(request: FastifyRequest, options: RouteOptions): void {
   // GET requests carry the writes, and a SameSite=Lax cookie still rides along on a link from
   // another site; a custom header cannot be added by such a link or a cross-site form.
-  if (options.write === true && (typeof request.headers.version !== 'string' || request.headers.version === '')) {
+  if ((options.write === true || options.marks === true) && (typeof request.headers.version !== 'string' || request.headers.version === '')) {
     throw new ApiError(CODE_FORBIDDEN, '请求来源不明，请使用辣汁手帐App');
   }
 }

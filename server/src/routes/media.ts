@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { dayKey, keyToDay, midnight } from '../dates.ts';
+import { avatarPath } from '../content/seed.ts';
+import { dayKey, dayOf, keyToDay, midnight } from '../dates.ts';
 import { ApiError, CODE_NOT_FOUND, notFound, ok, refusal } from '../envelope.ts';
 import { id, oneOf } from '../params.ts';
+import { isPublicDay } from '../quibDay.ts';
 import { quibLines } from '../quibText.ts';
 import { escapeHtml, chineseDate, page, PAGE_POLICY } from '../web/html.ts';
 import { context, publicApi, type Services } from './kit.ts';
@@ -10,6 +12,8 @@ const AVATAR_KEY = /^([a-z0-9-]{1,40})\.png$/;
 const BACKGROUND_ID = /^[a-z]{1,20}$/;
 const SHARE_FILE = /^([a-z]{1,20})\.png$/;
 const DIGITS = /^\d{1,16}$/;
+/** Avatar keys found in use, remembered so a popular picture costs no lookup. */
+const KNOWN_AVATARS_KEPT = 10_000;
 
 function png(reply: FastifyReply, bytes: Buffer, maxAge: number): FastifyReply {
   return reply.type('image/png').header('cache-control', `public, max-age=${maxAge}`).send(bytes);
@@ -30,7 +34,7 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     const quibId = id(ctx.q, 'quib');
     oneOf(ctx.q, 't', ['quib']);
     const quib = await repo.quib(quibId);
-    if (quib === null || (quib.taste !== 1 && quib.authorId !== user?.id)) throw notFound('这条辣汁不存在');
+    if (quib === null || (quib.taste !== 1 && quib.authorId !== user?.id) || !isPublicDay(quib, ctx.today)) throw notFound('这条辣汁不存在');
     if (quib.taste !== 1) throw new ApiError(CODE_NOT_FOUND, '审核通过的辣汁才可以分享');
     const backgrounds = await repo.backgrounds();
     return ok({
@@ -46,10 +50,18 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     });
   });
 
+  // Only the avatars someone has: drawing and keeping a picture for any key asked would grow without bound.
+  const knownAvatars = new Set<string>();
   app.get<{ Params: { file: string } }>('/media/avatar/:file', async (request, reply) => {
     const match = AVATAR_KEY.exec(request.params.file);
     if (match === null) return missing(reply, '没有这个头像');
-    return png(reply, await renderer.avatar(match[1] as string), 86_400);
+    const key = match[1] as string;
+    if (!knownAvatars.has(key)) {
+      if (!(await repo.avatarInUse(avatarPath(key)))) return missing(reply, '没有这个头像');
+      if (knownAvatars.size >= KNOWN_AVATARS_KEPT) knownAvatars.clear();
+      knownAvatars.add(key);
+    }
+    return png(reply, await renderer.avatar(key), 86_400);
   });
 
   app.get<{ Params: { id: string } }>('/media/bg/:id/thumb.png', async (request, reply) => {
@@ -62,7 +74,7 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     const file = SHARE_FILE.exec(request.params.file);
     if (!DIGITS.test(request.params.quib) || file === null) return missing(reply, '没有这张图片');
     const quib = await repo.quib(Number(request.params.quib));
-    if (quib === null || quib.taste !== 1) return missing(reply, '这条辣汁不存在');
+    if (quib === null || quib.taste !== 1 || !isPublicDay(quib, dayOf(services.clock.now()))) return missing(reply, '这条辣汁不存在');
     const job = renderer.share(file[1] as string, {
       text: quib.data,
       nick: quib.writer.nick,

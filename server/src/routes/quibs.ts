@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../content/catalog.ts';
-import { dayKey, daysBetween } from '../dates.ts';
+import { dayKey, daysBetween, type Day } from '../dates.ts';
+import { isPublicDay } from '../quibDay.ts';
 import type { QuibRow, Refused, UserRow } from '../db/repository.ts';
 import { ApiError, CODE_FORBIDDEN, CODE_LIMIT, CODE_NOT_FOUND, badInput, notFound, ok } from '../envelope.ts';
 import { day, id, optionalId, page, text } from '../params.ts';
@@ -26,11 +27,19 @@ function refusalFor(reason: Refused): ApiError {
   return REFUSALS[reason];
 }
 
-/** A quib the caller may see: published, or their own. */
-function visible(quib: QuibRow | null, user: UserRow | null): QuibRow {
+/** A quib the caller may see: published and of a day that has come, or their own. */
+function visible(quib: QuibRow | null, user: UserRow | null, today: Day): QuibRow {
   if (quib === null) throw refusalFor('missing');
-  if (quib.taste !== 1 && (user === null || user.id !== quib.authorId)) throw refusalFor(quib.taste === 0 ? 'unpublished' : 'missing');
+  if (user !== null && user.id === quib.authorId) return quib;
+  if (quib.taste !== 1) throw refusalFor(quib.taste === 0 ? 'unpublished' : 'missing');
+  if (!isPublicDay(quib, today)) throw refusalFor('missing');
   return quib;
+}
+
+/** Likes, comments and shares go to quibs whose day has come; the stored rules refuse the rest. */
+async function checkDayHasCome(services: Services, quibId: number, today: Day): Promise<void> {
+  const quib = await services.repo.quib(quibId);
+  if (quib !== null && !isPublicDay(quib, today)) throw refusalFor('missing');
 }
 
 export function quibRoutes(app: FastifyInstance, services: Services): void {
@@ -38,12 +47,13 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
   const sayLength = numberSetting(services.config, 'sayLength', LIMITS.sayLength);
 
   publicApi(app, services, '/u/quib', {}, async (ctx, user) => {
-    const quib = visible(await repo.quib(id(ctx.q, 'id')), user);
+    const quib = visible(await repo.quib(id(ctx.q, 'id')), user, ctx.today);
     return ok({ total: 1, data: [quibRecord(quib, ctx.abs)] });
   });
 
   publicApi(app, services, '/u/like', { write: true }, async (ctx, user) => {
     const quibId = id(ctx.q, 'quib');
+    await checkDayHasCome(services, quibId, ctx.today);
     const outcome = await repo.likeQuib(quibId, user?.id ?? null, ctx.now);
     if (!outcome.ok) throw refusalFor(outcome.reason);
     services.dayCache.forgetQuib(quibId);
@@ -51,14 +61,14 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
   });
 
   publicApi(app, services, '/u/liker', {}, async (ctx, user) => {
-    const quib = visible(await repo.quib(id(ctx.q, 'quib')), user);
+    const quib = visible(await repo.quib(id(ctx.q, 'quib')), user, ctx.today);
     const likers = await repo.likers(quib.id, LIKERS_LIMIT);
     return ok(likers.map((liker) => publicUserRecord(liker, ctx.abs)));
   });
 
-  publicApi(app, services, '/u/v2/notes', {}, async (ctx, user) => {
+  publicApi(app, services, '/u/v2/notes', { marks: true }, async (ctx, user) => {
     const pageNo = page(ctx.q);
-    const quib = visible(await repo.quib(id(ctx.q, 'quib')), user);
+    const quib = visible(await repo.quib(id(ctx.q, 'quib')), user, ctx.today);
     // Opening the comments counts as one reading of the quib.
     if (pageNo === 1) {
       await repo.viewQuib(quib.id);
@@ -77,6 +87,7 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
     const words = text(ctx.q, 'data', { max: sayLength, label: '评论' });
     const quibId = id(ctx.q, 'quib');
     const replyTo = optionalId(ctx.q, 'replyTo') ?? null;
+    await checkDayHasCome(services, quibId, ctx.today);
     const outcome = await repo.addComment(quibId, user.id, words, replyTo, ctx.now);
     if (!outcome.ok) throw refusalFor(outcome.reason);
     services.dayCache.forgetQuib(quibId);
@@ -91,6 +102,7 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
 
   publicApi(app, services, '/u/forward', { write: true }, async (ctx, user) => {
     const quibId = id(ctx.q, 'quib');
+    await checkDayHasCome(services, quibId, ctx.today);
     const outcome = await repo.forwardQuib(quibId, user?.id ?? null, dayKey(ctx.today), ctx.now);
     if (!outcome.ok) throw refusalFor(outcome.reason);
     services.dayCache.forgetQuib(quibId);

@@ -11,7 +11,7 @@ const REPORTABLE = ['watch_ad', 'share_app'] as const;
 export function socialRoutes(app: FastifyInstance, services: Services): void {
   const { repo } = services;
 
-  userApi(app, services, '/u/msg', {}, async (ctx, user) => {
+  userApi(app, services, '/u/msg', { marks: true }, async (ctx, user) => {
     const pageNo = page(ctx.q);
     const result = await repo.messages(user.id, pageNo, PAGE_SIZE);
     const readUpTo = user.readMsgId;
