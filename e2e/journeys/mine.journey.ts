@@ -91,9 +91,9 @@ async function back(page: Page): Promise<void> {
     .waitFor({ timeout: 10_000 });
 }
 
-/** A signed-in user on the mine screen: reminder switch, point rules, a quib made, own comments and messages. */
+/** A signed-in user on the mine screen: reminder switch, point rules, points earned, a quib made, own comments and messages. */
 const journey: Journey = {
-  name: "mine screen: reminder, rules, make a quib, my comments and messages",
+  name: "mine screen: reminder, rules, points, make a quib, my comments and messages",
   needsWebBuild: true,
   async run({ baseUrl, newPage, screenshot }) {
     const name = `mine${Date.now() % 100_000}`;
@@ -152,6 +152,29 @@ const journey: Journey = {
     await page
       .getByTestId("point-rule-box")
       .waitFor({ state: "detached", timeout: 5_000 });
+
+    // One advert watched from here counts once: one turn of three, 10 points.
+    const reports: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === "/u/v2/event_point")
+        reports.push(url.searchParams.get("action") ?? "");
+    });
+    await visible(page, "mine-ad-row").click();
+    await page
+      .getByTestId("stand-in-advert")
+      .waitFor({ state: "detached", timeout: 15_000 });
+    await page
+      .getByText("沙雕欢乐多，获得10扎心点")
+      .waitFor({ timeout: 10_000 });
+    await page.getByText("扎心点+10，1/3").waitFor({ timeout: 10_000 });
+    await visible(page, "mine-balance").getByText("10点").waitFor();
+    // Recommending the app earns its own points, once.
+    await visible(page, "mine-share-row").click();
+    await page.getByText("分享成功，获得20扎心点").waitFor({ timeout: 10_000 });
+    await visible(page, "mine-balance").getByText("30点").waitFor();
+    await page.waitForTimeout(1_500);
+    assert.deepEqual(reports, ["watch_ad", "share_app"]);
 
     // Make a quib: it is listed under 本月 and is still under review.
     await visible(page, "mine-make-quib").click();

@@ -2,14 +2,20 @@ import { NativeEventEmitter, NativeModules } from 'react-native';
 
 import { ListenerSet } from './listenerSet';
 import { readWxAuthResponse, readWxShareResponse } from './wechatEvents';
-import type { WeChatBridge, WxAuthResponse, WxRegistration, WxScene, WxShareResponse } from './wechat.types';
+import type { WeChatBridge, WxAuthResponse, WxRegistration, WxScene, WxShareResponse, WxWebPage } from './wechat.types';
 
 interface QuibWeChatModule {
   register(registration: WxRegistration): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   sendAuth(scope: string, state: string): Promise<boolean>;
   shareImage(image: string, scene: WxScene): Promise<boolean>;
-  shareWebPage(page: object, scene: WxScene): Promise<boolean>;
+  /**
+   * `page.transaction`, when given, comes back as `transaction` on this share's "QuibWeChat.share"
+   * event: { errCode, errStr?, transaction? }. On Android WeChat returns it on the response; on
+   * iOS, whose response has none, the module keeps the tag of the share it handed over and puts
+   * it on that share's result.
+   */
+  shareWebPage(page: WxWebPage, scene: WxScene): Promise<boolean>;
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }

@@ -13,9 +13,26 @@ export interface WxAuthResponse {
   state?: string | null;
 }
 
+/**
+ * A web page to share. `transaction` tags the share so its result can be told from other shares'
+ * results: the bridge hands it back, unchanged, as the `transaction` of that share's result.
+ */
+export interface WxWebPage {
+  url: string;
+  title: string;
+  description: string;
+  thumbnail?: string;
+  transaction?: string;
+}
+
+/**
+ * The result of a share. `transaction` is the tag the share was started with (WxWebPage), or
+ * null/absent for a share started without one.
+ */
 export interface WxShareResponse {
   errCode: number;
   errStr?: string | null;
+  transaction?: string | null;
 }
 
 export type WxScene = 'session' | 'timeline';
@@ -34,9 +51,6 @@ export interface WeChatBridge {
   sendAuth(scope: string, state: string): Promise<boolean>;
   onAuthResponse(listener: (response: WxAuthResponse) => void): WxSubscription;
   shareImage(imageUrlOrData: string, scene: WxScene): Promise<boolean>;
-  shareWebPage(
-    page: { url: string; title: string; description: string; thumbnail?: string },
-    scene: WxScene,
-  ): Promise<boolean>;
+  shareWebPage(page: WxWebPage, scene: WxScene): Promise<boolean>;
   onShareResponse(listener: (response: WxShareResponse) => void): WxSubscription;
 }

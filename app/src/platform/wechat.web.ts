@@ -22,8 +22,9 @@ export const wechat: WeChatBridge = {
     setTimeout(() => shareResponses.emit({ errCode: 0 }), 0);
     return true;
   },
-  async shareWebPage() {
-    setTimeout(() => shareResponses.emit({ errCode: 0 }), 0);
+  async shareWebPage(page) {
+    // The tag comes back on the result, as the phone bridge hands it back.
+    setTimeout(() => shareResponses.emit({ errCode: 0, transaction: page.transaction ?? null }), 0);
     return true;
   },
   onShareResponse: (listener) => shareResponses.add(listener),

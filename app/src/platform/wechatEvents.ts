@@ -25,5 +25,5 @@ export function readWxAuthResponse(raw: unknown): WxAuthResponse | null {
 export function readWxShareResponse(raw: unknown): WxShareResponse | null {
   const errCode = errCodeOf(raw);
   if (errCode == null || !isRecord(raw)) return null;
-  return { errCode, errStr: optText(raw.errStr) };
+  return { errCode, errStr: optText(raw.errStr), transaction: optText(raw.transaction) };
 }

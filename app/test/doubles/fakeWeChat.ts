@@ -1,6 +1,10 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import type { WxAuthResponse } from '@/platform/wechat.types';
+import type { WxAuthResponse, WxScene, WxShareResponse, WxWebPage } from '@/platform/wechat.types';
+
+/** A share handed to the stand-in WeChat: a picture or a web page. */
+export type FakeWxShare =
+  { kind: 'image'; image: string; scene: WxScene } | { kind: 'webPage'; page: WxWebPage; scene: WxScene };
 
 export interface FakeWeChatOptions {
   installed?: boolean;
@@ -16,6 +20,7 @@ export function installFakeWeChat(options: FakeWeChatOptions = {}) {
   const requests: { scope: string; state: string }[] = [];
   /** Every request offered, including those whose hand-over failed. */
   const attempts: { scope: string; state: string }[] = [];
+  const shares: FakeWxShare[] = [];
   const settings = { installed: options.installed ?? true, sendFailure: options.sendFailure };
   NativeModules.QuibWeChat = {
     async register() {
@@ -30,10 +35,12 @@ export function installFakeWeChat(options: FakeWeChatOptions = {}) {
       requests.push({ scope, state });
       return true;
     },
-    async shareImage() {
+    async shareImage(image: string, scene: WxScene) {
+      shares.push({ kind: 'image', image, scene });
       return true;
     },
-    async shareWebPage() {
+    async shareWebPage(page: WxWebPage, scene: WxScene) {
+      shares.push({ kind: 'webPage', page, scene });
       return true;
     },
     addListener() {},
@@ -42,6 +49,7 @@ export function installFakeWeChat(options: FakeWeChatOptions = {}) {
   return {
     requests,
     attempts,
+    shares,
     settings,
     /** Plays an answer exactly as the host would hand it over; it need not be well formed. */
     emit(raw: unknown) {
@@ -53,6 +61,14 @@ export function installFakeWeChat(options: FakeWeChatOptions = {}) {
       if (request == null) throw new Error(`no WeChat request #${index}`);
       const response: WxAuthResponse = { errCode, state: request.state, ...(code != null ? { code } : {}) };
       DeviceEventEmitter.emit('QuibWeChat.auth', response);
+    },
+    /** Answers the n-th share (0 = first) as the phone bridge does: a web page's tag comes back. */
+    answerShare(index: number, errCode: number) {
+      const share = shares[index];
+      if (share == null) throw new Error(`no WeChat share #${index}`);
+      const response: WxShareResponse = { errCode };
+      if (share.kind === 'webPage' && share.page.transaction != null) response.transaction = share.page.transaction;
+      DeviceEventEmitter.emit('QuibWeChat.share', response);
     },
     uninstall() {
       delete NativeModules.QuibWeChat;

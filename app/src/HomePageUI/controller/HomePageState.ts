@@ -6,6 +6,7 @@ import { NOTE_FLAG_SMALL_GOAL } from '@/ClanderUI/model/noteFields';
 import { UserNoteModel } from '@/ClanderUI/model/UserNoteModel';
 import type { TopicModel } from '@/HomePageUI/model/TopicModel';
 import type { ScrollPositionSnapshot } from '@/HomePageUI/view/TransformerPageController';
+import { AdvertReportRoute } from '@/MineUI/manager/AdvertReportRoute';
 import { AppManager } from '@/MineUI/manager/AppManager';
 import {
   forgetStoredSessionUnlessOffline,
@@ -130,6 +131,7 @@ export class _HomePageWidGetState extends WidgetState {
       (event) => this._onEvent(event),
       (error) => this._onError(error),
     );
+    AdvertReportRoute.getInstance().setHomeReport(() => this.reportIfSignedIn());
     const center = NotificationCenter.instance;
     center.addObserver('LoginSucceed', () => this.onLoginSucceed());
     center.addObserver('addSmallTag', (object) => this.onAddSmallTag(object));
@@ -142,6 +144,7 @@ export class _HomePageWidGetState extends WidgetState {
     this.timer = null;
     this.events?.cancel();
     this.events = null;
+    AdvertReportRoute.getInstance().setHomeReport(null);
     this.keyboard?.remove();
     this.keyboard = null;
   }
@@ -536,6 +539,12 @@ export class _HomePageWidGetState extends WidgetState {
   }
 
   _onEvent(_event: unknown): void {
+    // An open mine screen reports this event itself.
+    if (AdvertReportRoute.getInstance().takenByScreen) return;
+    this.reportIfSignedIn();
+  }
+
+  private reportIfSignedIn(): void {
     if (UserManager.getInstance().userActive) this.viewADAction();
   }
 

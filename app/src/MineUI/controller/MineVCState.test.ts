@@ -11,7 +11,7 @@ import { overlayStore } from '@/ui/overlayStore';
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
 import { installFakeHost } from '../../../test/doubles/fakeHost';
 import { json, startTinyServer } from '../../../test/tinyServer';
-import { AD_CLOSED_TEXT, NO_CONFIG_TEXT, _MineVCWidgetState } from './MineVCState';
+import { AD_CLOSED_TEXT, NO_CONFIG_TEXT, SHARE_APP_TRANSACTION, _MineVCWidgetState } from './MineVCState';
 import { ask, settle, signIn, startState, toastText, until } from './stateTesting';
 
 const NOW = '2026-05-10T09:00:00+08:00';
@@ -160,13 +160,16 @@ describe('advert row', () => {
 });
 
 describe('recommendation row', () => {
-  it('reports one "share_app" for two successful results after one tap, none for a cancelled one', async () => {
+  it('reports one "share_app" for two successful results after one tap, none for a cancelled or untagged one', async () => {
     const { state, close } = await openMine();
     const reports = jest.spyOn(DataUtils, 'eventPoint');
     state.onShareRow();
-    wechatResponses.shareResponses.emit({ errCode: -2 });
+    // Another share's success (no tag, or another tag) neither reports nor uses up the tap.
     wechatResponses.shareResponses.emit({ errCode: 0 });
-    wechatResponses.shareResponses.emit({ errCode: 0 });
+    wechatResponses.shareResponses.emit({ errCode: 0, transaction: 'img' });
+    wechatResponses.shareResponses.emit({ errCode: -2, transaction: SHARE_APP_TRANSACTION });
+    wechatResponses.shareResponses.emit({ errCode: 0, transaction: SHARE_APP_TRANSACTION });
+    wechatResponses.shareResponses.emit({ errCode: 0, transaction: SHARE_APP_TRANSACTION });
     jest.advanceTimersByTime(1000);
     await until(() => state.sharePointTip === '' && state.pointText === '20点');
     expect(toastText()).toBe('分享成功，获得20扎心点');
@@ -180,9 +183,10 @@ describe('recommendation row', () => {
     close();
   });
 
-  it('reports a successful share that arrives before any tap, once', async () => {
+  it('reports a successful recommendation result that arrives before any tap, once', async () => {
     const { state, close } = await openMine();
-    wechatResponses.shareResponses.emit({ errCode: 0 });
+    wechatResponses.shareResponses.emit({ errCode: 0, transaction: SHARE_APP_TRANSACTION });
+    wechatResponses.shareResponses.emit({ errCode: 0, transaction: SHARE_APP_TRANSACTION });
     jest.advanceTimersByTime(1000);
     await until(() => state.pointText === '20点');
     expect(state.shareReported).toBe(true);
@@ -221,7 +225,7 @@ describe('closing the screen', () => {
     close();
     jest.advanceTimersByTime(1000);
     host.emit(EVENT_CHANNEL_NAME);
-    wechatResponses.shareResponses.emit({ errCode: 0 });
+    wechatResponses.shareResponses.emit({ errCode: 0, transaction: SHARE_APP_TRANSACTION });
     jest.advanceTimersByTime(1000);
     await settle(300);
     const me = await ask(DataUtils.getV2UserInfo, {});

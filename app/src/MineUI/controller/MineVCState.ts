@@ -1,5 +1,6 @@
 import { type PointEventRows, readPointEventRows } from './pointEventTips';
 import { ScreenTimers } from './screenTimers';
+import { AdvertReportRoute } from '@/MineUI/manager/AdvertReportRoute';
 import { AppManager } from '@/MineUI/manager/AppManager';
 import { UserManager } from '@/MineUI/manager/UserManager';
 import { UserModel } from '@/MineUI/MineLikeQuib/model/UserModel';
@@ -21,6 +22,8 @@ export const AD_CLOSED_TEXT = '此版本暂未开放此功能，敬请期待!';
 export const SHARE_APP_TITLE = '辣汁手帐';
 export const SHARE_APP_DESCRIPTION = '推荐你下载这个沙雕App，每天扎个心';
 export const SHARE_APP_THUMBNAIL = 'assets/images/quib_icon.png';
+/** Tags the recommendation share, so only its own result earns "share_app". */
+export const SHARE_APP_TRANSACTION = 'quib';
 
 // Reports wait this long after the advert or share came back, so the host has settled.
 const REPORT_DELAY_MS = 1000;
@@ -40,6 +43,8 @@ export class _MineVCWidgetState extends WidgetState {
   private shareSubscription: WxSubscription | null = null;
   private adSubscription: EventSubscription | null = null;
   private readonly timers = new ScreenTimers();
+  /** Advert events taken by this screen whose report still waits for its delay. */
+  private unsentAdReports = 0;
 
   get user() {
     return UserManager.getInstance().userInfo;
@@ -52,13 +57,22 @@ export class _MineVCWidgetState extends WidgetState {
 
   override initState(): void {
     this.shareSubscription = wechat.onShareResponse((response) => {
+      // Other shares (a quib from the share screen) have their own reward.
+      if (response.transaction !== SHARE_APP_TRANSACTION) return;
       if (!this.mounted || response.errCode !== 0 || this.shareReported) return;
       this.shareReported = true;
       this.timers.after(REPORT_DELAY_MS, () => this.reportShareApp());
     });
+    // While this screen is open it reports the advert events, and the home screen does not.
+    AdvertReportRoute.getInstance().take(this);
     this.adSubscription = new EventChannel(EVENT_CHANNEL_NAME).listen(
       () => {
-        if (this.mounted) this.timers.after(REPORT_DELAY_MS, () => this.viewADAction());
+        if (!this.mounted) return;
+        this.unsentAdReports += 1;
+        this.timers.after(REPORT_DELAY_MS, () => {
+          this.unsentAdReports -= 1;
+          this.viewADAction();
+        });
       },
       (error) => console.log(`onError: ${String(error)}`),
     );
@@ -72,6 +86,8 @@ export class _MineVCWidgetState extends WidgetState {
     this.shareSubscription = null;
     this.adSubscription = null;
     this.timers.cancelAll();
+    AdvertReportRoute.getInstance().letGo(this, this.unsentAdReports);
+    this.unsentAdReports = 0;
   }
 
   /** Called before every draw: the switch follows the session's flag. */
@@ -160,7 +176,7 @@ export class _MineVCWidgetState extends WidgetState {
     this.reportPoint('watch_ad', '沙雕欢乐多，获得');
   }
 
-  /** The recommendation row. The reward arrives with the next successful share result. */
+  /** The recommendation row. The reward arrives with this share's successful result. */
   onShareRow(): void {
     this.shareReported = false;
     void wechat.shareWebPage(
@@ -169,6 +185,7 @@ export class _MineVCWidgetState extends WidgetState {
         title: SHARE_APP_TITLE,
         description: SHARE_APP_DESCRIPTION,
         thumbnail: SHARE_APP_THUMBNAIL,
+        transaction: SHARE_APP_TRANSACTION,
       },
       'session',
     );
