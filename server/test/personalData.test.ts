@@ -56,7 +56,7 @@ async function arrange(): Promise<Leaver> {
   await first.ok('/u/forward', { quib: seedQuib });
   const commentId = Number(asObject((await first.ok('/u/say', { data: '我先扎为敬', quib: seedQuib })).data).id);
 
-  await first.ok('/u/poisoning', { data: '上班的尽头是下班。', at: dayText(NOW, 2) });
+  await first.ok('/u/poisoning', { data: '上班的尽头是下班。', at: dayText(NOW, 1) });
   const published = (await server.app.quib.repo.pendingQuibs()).find((q) => q.data === '上班的尽头是下班。');
   assert.ok(published !== undefined);
   assert.ok((await server.app.quib.repo.review(published.id, true, NOW)).ok);
@@ -216,12 +216,11 @@ describe('closing the account', () => {
 
     const quib = asObject(asArray(asObject((await other.ok('/u/quib', { id: leaver.publishedQuibId })).data).data)[0]);
     assert.deepEqual([quib.like, quib.say, asObject(quib.writer).nick], [1, 1, '已注销用户']);
-    const day = dayText(NOW, 2);
-    server.clock.set(NOW + 2 * DAY_MS);
+    // The quib's day is today by now: a quib is public from its day on.
+    const day = dayText(NOW, 1);
     const bundle = asObject(asObject((await other.ok('/u/v2/days_info', { days: `${day},` })).data)[day]);
     const shown = asArray(bundle.quibList).map(asObject).find((q) => q.id === leaver.publishedQuibId);
     assert.equal(asObject(shown?.writer).nick, '已注销用户', 'the day bundle shows the new writer');
-    server.clock.set(NOW + DAY_MS);
 
     assert.equal(await server.app.quib.repo.quib(leaver.pendingQuibId), null, 'a quib nobody saw goes');
     const messages = asArray(asObject((await other.ok('/u/msg')).data).data).map(asObject);
