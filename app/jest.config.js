@@ -15,6 +15,7 @@ module.exports = {
     '^expo-application$': '<rootDir>/test/doubles/application.ts',
   },
   globalSetup: '<rootDir>/test/globalSetup.js',
+  testSequencer: '<rootDir>/test/testSequencer.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lunar-typescript|date-fns|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype))',
   ],

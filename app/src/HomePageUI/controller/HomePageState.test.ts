@@ -21,7 +21,10 @@ let userCount = 0;
 beforeAll(async () => {
   server = await startCompanionServer({ now: START });
   proxy = await startRecordingProxy(server.url);
-});
+  // Every test loads the app afresh; the first load on a cold transform cache compiles some six
+  // hundred files, which belongs to the set-up, not to the first test's time.
+  loadApp();
+}, 120_000);
 
 afterAll(async () => {
   await proxy.stop();
