@@ -14,7 +14,7 @@ import {
   UserManager,
   type LoginType,
 } from '@/MineUI/manager/UserManager';
-import type { HomeQuibModel } from '@/model/HomeQuibModel';
+import { HomeQuibModel } from '@/model/HomeQuibModel';
 import { UserModel } from '@/model/UserModel';
 import { EventChannel, MethodChannel } from '@/platform/hostChannels';
 import {
@@ -367,10 +367,11 @@ export class _HomePageWidGetState extends WidgetState {
   private shuffleDay(index: number): void {
     const day = this.quibMap.get(this.dateOfPage(index));
     if (day?.data == null || day.data.length <= 1) return;
-    // A new list in the same record, so the card sees that its quibs changed.
+    // A new record, so the card, which draws again only for new inputs, sees the new order.
     const quibs = [...day.data];
     shuffleInPlace(quibs);
-    this.setState(() => (day.data = quibs));
+    const shuffled = Object.assign(new HomeQuibModel(), day, { data: quibs });
+    this.setState(() => this.quibMap.set(this.dateOfPage(index), shuffled));
   }
 
   /** "好" on the advert question: the host plays it and pays through the event stream. */

@@ -38,14 +38,12 @@ export interface HomeWidGetProps {
   version?: number;
 }
 
-// A card draws again only when one of its inputs changed; a reshuffled day keeps its record but
-// gets a new list.
+// A card draws again only when one of its inputs changed; a reshuffled day comes as a new record.
 function sameCard(before: HomeWidGetProps, after: HomeWidGetProps): boolean {
   return (
     before.countdownMark === after.countdownMark &&
     before.bubbleMark === after.bubbleMark &&
     before.dayQuibs === after.dayQuibs &&
-    before.dayQuibs?.data === after.dayQuibs?.data &&
     before.dayMark === after.dayMark &&
     before.topic === after.topic &&
     before.userNote === after.userNote &&

@@ -1,0 +1,117 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { createGestureController } from 'react-native-gesture-handler/jest-utils';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
+import { resetDeviceStorage } from '../../../test/doubles/deviceStorage';
+import { installFakeHost } from '../../../test/doubles/fakeHost';
+import { HomePageWidGet } from './HomePageVC';
+import { navigationRef } from '@/navigation/navigator';
+import type { RootStackParamList } from '@/navigation/routes';
+import { setServerAddress } from '@/platform/serverAddress';
+import { OverlayHost } from '@/ui/OverlayHost';
+import { overlayStore } from '@/ui/overlayStore';
+
+const NOW = '2026-05-10T09:00:00+08:00';
+const WIDTH = 390;
+const HEIGHT = 844;
+const metrics = {
+  frame: { x: 0, y: 0, width: WIDTH, height: HEIGHT },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+let server: CompanionServer;
+
+beforeAll(async () => {
+  server = await startCompanionServer({ now: NOW });
+  installFakeHost();
+}, 30_000);
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(new Date(NOW));
+  resetDeviceStorage();
+  setServerAddress(server.url);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  overlayStore.dismissAll();
+});
+
+async function drawHome() {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <GestureHandlerRootView>
+        <OverlayHost>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="HomePageWidGet" component={HomePageWidGet} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(drawnQuibs().length).toBeGreaterThan(1), { timeout: 8000 });
+  await act(async () => {
+    fireEvent(screen.getByTestId('day-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } },
+    });
+    jest.advanceTimersByTime(20);
+  });
+}
+
+/** The quibs of today's card, in the order they are drawn. */
+function drawnQuibs(): string[] {
+  const card = screen.queryByTestId('day-card-0');
+  if (card == null) return [];
+  return within(card)
+    .queryAllByTestId(/^quib-area-/)
+    .map((node) => String(node.props.testID));
+}
+
+async function pullBeyondToday() {
+  const pan = createGestureController('day-pager-pan');
+  await act(async () => {
+    pan.begin();
+    pan.activate({ translationY: 0 });
+    pan.update({ translationY: -120 });
+    pan.end({ translationY: -120, velocityY: 0 });
+  });
+  for (let frame = 0; frame < 60; frame += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(16);
+    });
+  }
+}
+
+describe('the home screen, pulled beyond today', () => {
+  it("draws today's quibs in a new order at each of the first two pulls", async () => {
+    await drawHome();
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const first = drawnQuibs();
+
+    await pullBeyondToday();
+    expect(overlayStore.getSnapshot().toast?.text).toBe('明天怎么翻，也翻不过去');
+    const second = drawnQuibs();
+    expect(second).not.toEqual(first);
+    expect([...second].sort()).toEqual([...first].sort());
+
+    await pullBeyondToday();
+    const third = drawnQuibs();
+    expect(third).not.toEqual(second);
+    expect([...third].sort()).toEqual([...first].sort());
+  });
+});
