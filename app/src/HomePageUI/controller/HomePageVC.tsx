@@ -33,7 +33,6 @@ export function HomePageWidGet() {
   useFocusEffect(useCallback(() => state.onFocus(), [state]));
 
   const itemBuilder = (index: number) => {
-    state.pageBuilt(index);
     const page = state.pageData(index);
     if (page == null) return <View style={styles.blank} testID={`blank-page-${index}`} />;
     return (
@@ -59,6 +58,7 @@ export function HomePageWidGet() {
         itemCount={HOME_PAGE_COUNT}
         itemBuilder={itemBuilder}
         onPageChanged={(index) => state.onPageChanged(index)}
+        onPageBuilt={(index) => state.pageBuilt(index)}
         onPointerUp={(position) => state.onPointerUp(position)}
         transformer={transformer}
         scrollDirection="vertical"

@@ -21,6 +21,8 @@ export interface TransformerPageViewProps {
   itemBuilder: (index: number) => ReactNode;
   itemCount: number;
   onPageChanged?: (index: number) => void;
+  /** After a render, the render index of the page built last (the one in view, when mounted). */
+  onPageBuilt?: (index: number) => void;
   /** Every release of a drag, with the position as it was at the release (before springing back). */
   onPointerUp?: (position: ScrollPositionSnapshot) => void;
   transformer?: PageTransformer;
@@ -47,6 +49,7 @@ export function TransformerPageView({
   itemBuilder,
   itemCount,
   onPageChanged,
+  onPageBuilt,
   onPointerUp,
   transformer,
   scrollDirection = 'vertical',
@@ -64,9 +67,9 @@ export function TransformerPageView({
   const vertical = scrollDirection === 'vertical';
   const lastPage = Math.max(0, controller.itemCount - 1);
 
-  const callbacks = useRef({ onPageChanged, onPointerUp });
+  const callbacks = useRef({ onPageChanged, onPageBuilt, onPointerUp });
   useEffect(() => {
-    callbacks.current = { onPageChanged, onPointerUp };
+    callbacks.current = { onPageChanged, onPageBuilt, onPointerUp };
   });
 
   // While a drag or its settle runs, the window of mounted pages stays put: mounting a card
@@ -188,6 +191,11 @@ export function TransformerPageView({
   for (const index of order) {
     built.set(index, itemBuilder(controller.getRenderIndexFromRealIndex(index)));
   }
+  const lastBuilt = order.length === 0 ? null : controller.getRenderIndexFromRealIndex(order[order.length - 1]);
+  // Told after the render, never during it.
+  useEffect(() => {
+    if (lastBuilt != null) callbacks.current.onPageBuilt?.(lastBuilt);
+  });
   // Higher pages are drawn above lower ones: the older sheet comes down over the newer.
   for (let index = first; index <= last; index += 1) {
     slots.push(
