@@ -15,6 +15,7 @@ import { mediaRoutes } from './routes/media.ts';
 import { personalDataRoutes } from './routes/personalData.ts';
 import { quibRoutes } from './routes/quibs.ts';
 import { socialRoutes } from './routes/social.ts';
+import { webSignInRoutes } from './routes/webSignIn.ts';
 import { readSettings, type Settings } from './settings.ts';
 import { PictureRenderer } from './share/render.ts';
 import { SimilarityIndex } from './similarity.ts';
@@ -116,6 +117,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   quibRoutes(app, services);
   socialRoutes(app, services);
   mediaRoutes(app, services);
+  webSignInRoutes(app, services);
   personalDataRoutes(app, services);
 
   const topUp = setInterval(() => {

@@ -14,14 +14,14 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function readCookie(header: string | undefined, name: string): string | null {
+export function readCookie(header: string | undefined, name: string, shape: RegExp = /^[A-Za-z0-9_-]{20,100}$/): string | null {
   if (header === undefined) return null;
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
     if (eq === -1) continue;
     if (part.slice(0, eq).trim() === name) {
       const value = part.slice(eq + 1).trim();
-      return /^[A-Za-z0-9_-]{20,100}$/.test(value) ? value : null;
+      return shape.test(value) ? value : null;
     }
   }
   return null;

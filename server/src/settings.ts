@@ -15,6 +15,16 @@ export type WeiboSettings = {
   apiBase: string;
 };
 
+/** A website application's sign-in: its own id and secret, and where its authorisation page is. */
+export type WebSignInSettings = {
+  appId: string;
+  appSecret: string;
+  /** Origin of the provider's authorisation page. */
+  pageBase: string;
+  /** Origin of the provider's code exchange and profile calls. */
+  apiBase: string;
+};
+
 export type Settings = {
   port: number;
   host: string;
@@ -30,6 +40,10 @@ export type Settings = {
   cacheDir: string | null;
   wechat: WeChatSettings | null;
   weibo: WeiboSettings | null;
+  /** WeChat's website-application login (QR page), for the web build. */
+  wechatWeb: WebSignInSettings | null;
+  /** Weibo's OAuth 2 web authorisation, for the web build. */
+  weiboWeb: WebSignInSettings | null;
   devProvider: boolean;
 };
 
@@ -74,6 +88,18 @@ export function dbPathFrom(env: Env): string {
   return dbSetting === null ? path.join(repoRoot, 'data', 'quib.db') : dbSetting === ':memory:' ? ':memory:' : path.resolve(dbSetting);
 }
 
+/** A web sign-in's id and secret; only the secret alone, or an id without one, is a mistake worth stopping for. */
+function webSignIn(env: Env, idName: string, secretName: string, fallbackId: string | null, bases: { pageBase: string; apiBase: string }): WebSignInSettings | null {
+  const appId = nonEmpty(env, idName) ?? fallbackId;
+  const appSecret = nonEmpty(env, secretName);
+  if (appSecret === null) {
+    if (nonEmpty(env, idName) !== null) throw new SettingsError(`${idName} is set but ${secretName} is missing: the web sign-in needs both.`);
+    return null;
+  }
+  if (appId === null) throw new SettingsError(`${secretName} is set but ${idName} is missing: the web sign-in needs both.`);
+  return { appId, appSecret, ...bases };
+}
+
 /** Builds the settings from environment variables; throws SettingsError with a readable message. */
 export function readSettings(env: Env): Settings {
   const production = env.NODE_ENV === 'production';
@@ -88,6 +114,15 @@ export function readSettings(env: Env): Settings {
       : null;
   const weibo: WeiboSettings | null =
     wbKey !== null ? { appKey: wbKey, apiBase: (nonEmpty(env, 'WB_API_BASE') ?? 'https://api.weibo.com').replace(/\/+$/, '') } : null;
+
+  const wxApiBase = wechat?.apiBase ?? (nonEmpty(env, 'WX_API_BASE') ?? 'https://api.weixin.qq.com').replace(/\/+$/, '');
+  const wbApiBase = weibo?.apiBase ?? (nonEmpty(env, 'WB_API_BASE') ?? 'https://api.weibo.com').replace(/\/+$/, '');
+  const wechatWeb = webSignIn(env, 'WX_WEB_APP_ID', 'WX_WEB_APP_SECRET', null, {
+    pageBase: (nonEmpty(env, 'WX_OPEN_BASE') ?? 'https://open.weixin.qq.com').replace(/\/+$/, ''),
+    apiBase: wxApiBase,
+  });
+  // Weibo's web authorisation may use the phone app's key; its page lives beside its API.
+  const weiboWeb = webSignIn(env, 'WB_WEB_APP_KEY', 'WB_WEB_APP_SECRET', wbKey, { pageBase: wbApiBase, apiBase: wbApiBase });
 
   if (production) {
     const missing: string[] = [];
@@ -112,6 +147,8 @@ export function readSettings(env: Env): Settings {
     cacheDir: cacheSetting === null ? null : path.resolve(cacheSetting),
     wechat,
     weibo,
+    wechatWeb,
+    weiboWeb,
     devProvider: !production,
   };
 }

@@ -1,69 +1,21 @@
 import { asObject, startServer, type TestServer } from './helpers.ts';
+import { FAKE, startFakeProviders, type FakeProviders, type Seen } from './support/fakeProviders.ts';
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-const WX_ID = 'wx-test-app';
-const WX_SECRET = 'wx-secret-value-8d1f';
-const WB_KEY = '123456789';
+const { wxAppId: WX_ID, wxAppSecret: WX_SECRET, wbAppKey: WB_KEY } = FAKE;
 
-type Seen = { method: string; path: string; query: URLSearchParams; body: string };
-
-/** A small stand-in for WeChat's and Weibo's sign-in endpoints, on 127.0.0.1. */
-function fakeProviders(seen: Seen[]): http.Server {
-  return http.createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => {
-      body += chunk.toString();
-    });
-    request.on('end', () => {
-      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-      seen.push({ method: request.method ?? '', path: url.pathname, query: url.searchParams, body });
-      const send = (value: unknown, status = 200) => {
-        response.writeHead(status, { 'content-type': 'application/json' });
-        response.end(typeof value === 'string' ? value : JSON.stringify(value));
-      };
-      const q = url.searchParams;
-      if (url.pathname === '/sns/oauth2/access_token') {
-        if (q.get('appid') !== WX_ID || q.get('secret') !== WX_SECRET || q.get('grant_type') !== 'authorization_code') return send({ errcode: 40013, errmsg: 'invalid appid' });
-        const code = q.get('code');
-        if (code === 'good-code') return send({ access_token: 'AT-1', openid: 'OPEN-1', unionid: 'UNION-1', expires_in: 7200 });
-        if (code === 'other-openid') return send({ access_token: 'AT-2', openid: 'OPEN-2' });
-        if (code === 'garbage') return send('<html>oops</html>', 502);
-        return send({ errcode: 40029, errmsg: 'invalid code' });
-      }
-      if (url.pathname === '/sns/userinfo') {
-        if (q.get('access_token') === 'AT-1') return send({ openid: 'OPEN-1', nickname: '微信小明\u0007', sex: 1, headimgurl: 'https://thirdwx.example.org/a.png', unionid: 'UNION-1' });
-        return send({ openid: 'OPEN-3', nickname: 'someone else' });
-      }
-      if (url.pathname === '/oauth2/get_token_info' && request.method === 'POST') {
-        const token = new URLSearchParams(body).get('access_token');
-        if (token === 'wb-good') return send({ uid: 12345, appkey: WB_KEY, scope: 'all', expire_in: 1000 });
-        if (token === 'wb-other-app') return send({ uid: 12345, appkey: '999999999' });
-        return send({ error: 'invalid_access_token', error_code: 21332 });
-      }
-      if (url.pathname === '/2/users/show.json') {
-        if (q.get('uid') === '12345') return send({ id: 12345, idstr: '12345', screen_name: '微博小红', avatar_large: 'javascript:alert(1)', gender: 'f' });
-        return send({ id: 777, idstr: '777', screen_name: 'victim' });
-      }
-      send({ error: 'not found' }, 404);
-    });
-  });
-}
-
-let fake: http.Server;
+let fake: FakeProviders;
 let fakeBase: string;
-const seen: Seen[] = [];
+let seen: Seen[] = [];
 let server: TestServer;
 let logged = '';
 
 before(async () => {
-  fake = fakeProviders(seen);
-  await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
-  const address = fake.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no address');
-  fakeBase = `http://127.0.0.1:${address.port}`;
+  fake = await startFakeProviders();
+  fakeBase = fake.base;
+  seen = fake.seen;
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
       logged += chunk.toString();
@@ -80,7 +32,7 @@ before(async () => {
 });
 after(async () => {
   await server.close();
-  await new Promise((resolve) => fake.close(resolve));
+  await fake.close();
 });
 
 describe('WeChat sign-in', () => {

@@ -3,6 +3,10 @@ import { ProviderError, type Credentials, type Identity, type SignInProvider } f
 const NAME = /^[\p{L}\p{N}_.-]{1,32}$/u;
 const PREFIX = 'dev-';
 
+function secret(credentials: Credentials): string {
+  return credentials.kind === 'weibo' ? credentials.token : credentials.code;
+}
+
 /**
  * Development sign-in for the app's web stand-ins: WeChat code "dev-<name>", or Weibo
  * token "dev-<name>" with uid "<name>", each signs in the test user <name>. Never on in production.
@@ -16,11 +20,11 @@ export class DevProvider implements SignInProvider {
   }
 
   accepts(credentials: Credentials): boolean {
-    return credentials.kind === 'wechat' ? credentials.code.startsWith(PREFIX) : credentials.token.startsWith(PREFIX);
+    return secret(credentials).startsWith(PREFIX);
   }
 
   async identify(credentials: Credentials): Promise<Identity> {
-    const name = credentials.kind === 'wechat' ? credentials.code.slice(PREFIX.length) : credentials.token.slice(PREFIX.length);
+    const name = secret(credentials).slice(PREFIX.length);
     if (!NAME.test(name)) throw new ProviderError('测试账号的名字只能是1到32个字母、数字、_ . -');
     if (credentials.kind === 'weibo' && credentials.uid !== name) throw new ProviderError('测试账号与微博uid不一致');
     return { provider: 'dev', uid: name, profile: { nick: name, avatar: this.avatar(`dev:${name}`), gender: 0 } };

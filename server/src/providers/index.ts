@@ -3,6 +3,7 @@ import type { Settings } from '../settings.ts';
 import { DevProvider } from './dev.ts';
 import { WeChatProvider } from './wechat.ts';
 import { WeiboProvider } from './weibo.ts';
+import { WeiboWebProvider } from './weiboWeb.ts';
 import type { SignInProvider } from './types.ts';
 
 /** A drawn avatar for someone without a usable picture of their own. */
@@ -15,6 +16,8 @@ export function buildProviders(settings: Settings): SignInProvider[] {
   const providers: SignInProvider[] = [];
   if (settings.devProvider) providers.push(new DevProvider(drawnAvatarPath));
   if (settings.wechat !== null) providers.push(new WeChatProvider(settings.wechat, drawnAvatarPath));
+  if (settings.wechatWeb !== null) providers.push(new WeChatProvider(settings.wechatWeb, drawnAvatarPath, 'web'));
   if (settings.weibo !== null) providers.push(new WeiboProvider(settings.weibo, drawnAvatarPath));
+  if (settings.weiboWeb !== null) providers.push(new WeiboWebProvider(settings.weiboWeb, drawnAvatarPath));
   return providers;
 }

@@ -1,7 +1,17 @@
 import type { Profile } from '../db/repository.ts';
 
-/** What the app hands over to sign in: a WeChat authorisation code, or a Weibo access token with its user id. */
-export type Credentials = { kind: 'wechat'; code: string } | { kind: 'weibo'; token: string; uid: string };
+/** Who asks: the phone app (through the providers' SDKs) or the web build (through their web pages). */
+export type SignInClient = 'app' | 'web';
+
+/**
+ * What the app hands over to sign in: a WeChat authorisation code (of the phone app or of the
+ * website application), a Weibo access token with its user id (phones), or a Weibo authorisation
+ * code from its web page with the redirect address it was given to (web).
+ */
+export type Credentials =
+  | { kind: 'wechat'; code: string; client: SignInClient }
+  | { kind: 'weibo'; token: string; uid: string }
+  | { kind: 'weibo-code'; code: string; redirectUri: string };
 
 /** A person as a provider vouches for them. */
 export type Identity = { provider: string; uid: string; profile: Profile };

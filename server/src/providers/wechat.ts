@@ -1,21 +1,28 @@
 import type { WeChatSettings } from '../settings.ts';
-import { ProviderError, cleanAvatar, cleanNick, providerJson, type Credentials, type Identity, type SignInProvider } from './types.ts';
+import { ProviderError, cleanAvatar, cleanNick, providerJson, type Credentials, type Identity, type SignInClient, type SignInProvider } from './types.ts';
 
 const FAILURE = '微信登录失败，请稍后再试';
 
-/** WeChat's OAuth code exchange: code → access token and openid → user info. */
+/**
+ * WeChat's OAuth code exchange: code → access token and openid → user info. The phone app and the
+ * website application each trade their own codes with their own id and secret; a person with the
+ * same unionid is the same user through either.
+ */
 export class WeChatProvider implements SignInProvider {
-  readonly name = 'wechat';
+  readonly name: string;
   private readonly settings: WeChatSettings;
   private readonly defaultAvatar: (uid: string) => string;
+  private readonly client: SignInClient;
 
-  constructor(settings: WeChatSettings, defaultAvatar: (uid: string) => string) {
+  constructor(settings: WeChatSettings, defaultAvatar: (uid: string) => string, client: SignInClient = 'app') {
     this.settings = settings;
     this.defaultAvatar = defaultAvatar;
+    this.client = client;
+    this.name = client === 'app' ? 'wechat' : 'wechat-web';
   }
 
   accepts(credentials: Credentials): boolean {
-    return credentials.kind === 'wechat';
+    return credentials.kind === 'wechat' && credentials.client === this.client;
   }
 
   async identify(credentials: Credentials): Promise<Identity> {

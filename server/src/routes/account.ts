@@ -3,10 +3,11 @@ import { dayKey } from '../dates.ts';
 import type { LoginInfo, UserRow } from '../db/repository.ts';
 import { ApiError, CODE_BAD_INPUT, CODE_PROVIDER, ok, type Envelope } from '../envelope.ts';
 import { optionalText, type Query } from '../params.ts';
-import { ProviderError, type Credentials } from '../providers/types.ts';
+import { ProviderError, type Credentials, type SignInClient } from '../providers/types.ts';
 import { profileRecord, sessionUserRecord } from '../records.ts';
 import { randomToken, startSession, tokenHash } from '../session.ts';
 import { publicApi, userApi, type Ctx, type Services } from './kit.ts';
+import { callbackAddress } from './webSignIn.ts';
 
 const CODE_SIGN_IN_REFUSED = 401;
 
@@ -20,6 +21,14 @@ function loginInfo(q: Query, now: number): LoginInfo {
   const version = optionalText(q, 'version', { max: 32, allowEmpty: true }) ?? '';
   const os = optionalText(q, 'os', { max: 16, allowEmpty: true });
   return { os: osCode(os), version, now };
+}
+
+/** Phones send no "client"; the web build sends "web" with every sign-in, so its codes go to the web applications. */
+function signInClient(q: Query): SignInClient {
+  const client = optionalText(q, 'client', { max: 16, allowEmpty: true });
+  if (client === undefined || client === '') return 'app';
+  if (client === 'web') return 'web';
+  throw new ApiError(CODE_BAD_INPUT, '不认识的客户端类型');
 }
 
 async function identify(services: Services, credentials: Credentials) {
@@ -47,8 +56,10 @@ async function signIn(services: Services, ctx: Ctx, kind: 'wechat' | 'weibo'): P
   let user: UserRow;
   let unidOut: string;
   if (code !== undefined && code !== '') {
+    const client = signInClient(q);
     let credentials: Credentials;
-    if (kind === 'wechat') credentials = { kind, code };
+    if (kind === 'wechat') credentials = { kind, code, client };
+    else if (client === 'web') credentials = { kind: 'weibo-code', code, redirectUri: callbackAddress(ctx.origin, 'weibo') };
     else {
       const uid = optionalText(q, 'uid', { max: 64, label: '微博uid' });
       if (uid === undefined) throw new ApiError(CODE_BAD_INPUT, '缺少参数 uid');
