@@ -7,6 +7,7 @@ import type { QuibRepository } from './db/repository.ts';
 import { openSqlite } from './db/sqlite.ts';
 import { ApiError, CODE_BAD_INPUT, CODE_INTERNAL, CODE_NOT_FOUND, refusal } from './envelope.ts';
 import { buildProviders } from './providers/index.ts';
+import { adminRoutes } from './admin/console.ts';
 import { accountRoutes } from './routes/account.ts';
 import { configRoutes } from './routes/config.ts';
 import { dayRoutes } from './routes/days.ts';
@@ -119,6 +120,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   mediaRoutes(app, services);
   webSignInRoutes(app, services);
   personalDataRoutes(app, services);
+  adminRoutes(app, services);
 
   const topUp = setInterval(() => {
     ensureSeeded(repo, dayOf(clock.now()), clock.now())

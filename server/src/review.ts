@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { decide, waitingQuibs } from './admin/reviewing.ts';
+import { CLI_ACTOR } from './cli/admin.ts';
 import { openSqlite } from './db/sqlite.ts';
 import type { QuibRow } from './db/repository.ts';
 import { dbPathFrom } from './settings.ts';
+import { SimilarityIndex } from './similarity.ts';
 
 const USAGE = 'usage: node server/src/review.ts list | approve ID | reject ID   (database from QUIB_DB)';
 
@@ -11,7 +14,7 @@ function line(quib: QuibRow): string {
   return `#${quib.id}  for ${quib.day}  by ${quib.writer.nick} (user ${quib.authorId})  ${new Date(quib.createTime).toISOString()}\n    ${quib.data.replace(/\n/g, ' / ')}`;
 }
 
-/** Reviews submitted quibs: lists those waiting, approves (publishes) or rejects one. */
+/** Reviews submitted quibs with the console's own code: lists those waiting, approves (publishes) or rejects one. */
 export async function review(args: string[], dbPath: string, out: (text: string) => void): Promise<number> {
   const [command, idText] = args;
   if (command !== 'list' && command !== 'approve' && command !== 'reject') {
@@ -25,15 +28,21 @@ export async function review(args: string[], dbPath: string, out: (text: string)
   const repo = openSqlite(dbPath);
   try {
     if (command === 'list') {
-      const pending = await repo.pendingQuibs();
-      out(pending.length === 0 ? 'no quibs waiting for review' : pending.map(line).join('\n'));
+      const waiting = await waitingQuibs(repo, new SimilarityIndex(repo));
+      out(
+        waiting.length === 0
+          ? 'no quibs waiting for review'
+          : waiting
+              .map(({ quib, closest }) => `${line(quib)}\n    closest published: ${closest === null || closest.quib === null ? 'none' : `${Math.round(closest.score * 100)}% #${closest.quib.id}`}`)
+              .join('\n'),
+      );
       return 0;
     }
     if (idText === undefined || !/^\d{1,16}$/.test(idText)) {
       out(USAGE);
       return 2;
     }
-    const outcome = await repo.review(Number(idText), command === 'approve', Date.now());
+    const outcome = await decide(repo.admin(), Number(idText), command === 'approve', CLI_ACTOR, Date.now());
     if (!outcome.ok) {
       out(outcome.reason === 'missing' ? `no quib #${idText}` : `quib #${idText} was already reviewed`);
       return 1;

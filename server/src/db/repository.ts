@@ -1,3 +1,5 @@
+import type { AdminRepository } from './adminRepository.ts';
+
 /**
  * Everything the routes may ask of storage. Each method is one unit of work: methods
  * that change counters or balances run as one transaction, so concurrent requests
@@ -162,6 +164,8 @@ export type Fingerprint = Record<string, number>;
 
 export interface QuibRepository extends PersonalDataStore {
   close(): Promise<void>;
+  /** The operator console's storage. */
+  admin(): AdminRepository;
 
   // content set-up
   isSeeded(): Promise<boolean>;

@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import type { PersonalExport } from './personalData.ts';
 import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
 import { deletePersonalData, exportPersonalData } from './sqlitePersonalData.ts';
+import { SqliteAdminRepository, ensureAdminSchema } from './sqlite/admin.ts';
+import type { AdminRepository } from './adminRepository.ts';
 import type {
   BackgroundRow,
   CheckIn,
@@ -28,17 +30,17 @@ import type {
   UserRow,
 } from './repository.ts';
 
-type Row = Record<string, unknown>;
+export type Row = Record<string, unknown>;
 type Statement = Database.Statement<unknown[], Row>;
 
 const HOT_MIN_LIKES = 3;
 /** A session is extended at most this often, so reads stay reads. */
 const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
-function num(row: Row, key: string): number {
+export function num(row: Row, key: string): number {
   return Number(row[key]);
 }
-function str(row: Row, key: string): string {
+export function str(row: Row, key: string): string {
   return String(row[key]);
 }
 function numOrNull(row: Row, key: string): number | null {
@@ -57,10 +59,10 @@ function done<T>(value: T): Outcome<T> {
   return { ok: true, value };
 }
 
-const USER_COLUMNS =
+export const USER_COLUMNS =
   'u.id, u.nick, u.avatar, u.gender, u.age, u.point, u.read_msg_id, u.last_read_time, u.shut_up, u.os, u.version, u.login_time, u.create_time, u.status';
 
-function toUser(row: Row): UserRow {
+export function toUser(row: Row): UserRow {
   return {
     id: num(row, 'id'),
     nick: str(row, 'nick'),
@@ -79,11 +81,11 @@ function toUser(row: Row): UserRow {
   };
 }
 
-const QUIB_COLUMNS = `q.id, q.data, q.day, q.author_id, q.taste, q.view_count, q.like_count, q.say_count, q.forward_count,
+export const QUIB_COLUMNS = `q.id, q.data, q.day, q.author_id, q.taste, q.view_count, q.like_count, q.say_count, q.forward_count,
   q.factor, q.create_time, q.audit, q.status, q.format, w.nick AS w_nick, w.avatar AS w_avatar`;
-const QUIB_FROM = 'FROM quibs q JOIN users w ON w.id = q.author_id';
+export const QUIB_FROM = 'FROM quibs q JOIN users w ON w.id = q.author_id';
 
-function toQuib(row: Row): QuibRow {
+export function toQuib(row: Row): QuibRow {
   return {
     id: num(row, 'id'),
     data: str(row, 'data'),
@@ -103,11 +105,11 @@ function toQuib(row: Row): QuibRow {
   };
 }
 
-const COMMENT_COLUMNS = `c.id, c.quib_id, c.author_id, c.reply_to, c.like_count, c.data, c.create_time, c.status,
+export const COMMENT_COLUMNS = `c.id, c.quib_id, c.author_id, c.reply_to, c.like_count, c.data, c.create_time, c.status,
   cw.nick AS cw_nick, cw.avatar AS cw_avatar,
   r.id AS r_id, r.quib_id AS r_quib_id, r.author_id AS r_author_id, r.reply_to AS r_reply_to, r.like_count AS r_like_count,
   r.data AS r_data, r.create_time AS r_create_time, r.status AS r_status, rw.nick AS rw_nick, rw.avatar AS rw_avatar`;
-const COMMENT_FROM = `FROM comments c JOIN users cw ON cw.id = c.author_id
+export const COMMENT_FROM = `FROM comments c JOIN users cw ON cw.id = c.author_id
   LEFT JOIN comments r ON r.id = c.reply_to LEFT JOIN users rw ON rw.id = r.author_id`;
 
 function toCommentCore(row: Row, p: '' | 'r_', wp: 'cw_' | 'rw_'): CommentCore {
@@ -126,7 +128,7 @@ function toCommentCore(row: Row, p: '' | 'r_', wp: 'cw_' | 'rw_'): CommentCore {
   };
 }
 
-function toComment(row: Row): CommentRow {
+export function toComment(row: Row): CommentRow {
   return { ...toCommentCore(row, '', 'cw_'), replyToSay: row.r_id === null ? null : toCommentCore(row, 'r_', 'rw_') };
 }
 
@@ -148,7 +150,7 @@ function toNote(row: Row): NoteRow {
   };
 }
 
-function toTopic(row: Row): TopicRow {
+export function toTopic(row: Row): TopicRow {
   return {
     id: num(row, 'id'),
     day: str(row, 'day'),
@@ -174,6 +176,7 @@ export function openSqlite(file: string): SqliteRepository {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  ensureAdminSchema(db);
   const version = db.prepare('SELECT value FROM meta WHERE key = ?').get('schema_version') as Row | undefined;
   if (version === undefined) db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION));
   return new SqliteRepository(db);
@@ -185,6 +188,14 @@ export class SqliteRepository implements QuibRepository {
 
   constructor(db: Database.Database) {
     this.db = db;
+  }
+
+  private adminRepo: AdminRepository | null = null;
+
+  /** The operator console's storage, on the same connection. */
+  admin(): AdminRepository {
+    this.adminRepo ??= new SqliteAdminRepository(this.db);
+    return this.adminRepo;
   }
 
   /** Prepared once per distinct SQL text and reused. */
@@ -447,7 +458,7 @@ export class SqliteRepository implements QuibRepository {
   // ---- days -----------------------------------------------------------------------
 
   async quibsOfDays(days: string[]): Promise<Map<string, QuibRow[]>> {
-    const statement = this.q(`SELECT ${QUIB_COLUMNS} ${QUIB_FROM} WHERE q.day = ? AND q.taste = 1 ORDER BY q.id`);
+    const statement = this.q(`SELECT ${QUIB_COLUMNS} ${QUIB_FROM} WHERE q.day = ? AND q.taste = 1 ORDER BY q.position, q.id`);
     const result = new Map<string, QuibRow[]>();
     for (const day of days) result.set(day, statement.all(day).map(toQuib));
     return result;
@@ -736,14 +747,10 @@ export class SqliteRepository implements QuibRepository {
     return this.q(`SELECT ${QUIB_COLUMNS} ${QUIB_FROM} WHERE q.taste = 0 ORDER BY q.id`).all().map(toQuib);
   }
 
+  /** The console's review, so there is one way a quib gets published. */
   async review(quibId: number, approve: boolean, now: number): Promise<Outcome<QuibRow>> {
-    return this.writeTx(() => {
-      const row = this.q('SELECT taste FROM quibs WHERE id = ?').get(quibId);
-      if (row === undefined) return refused<QuibRow>('missing');
-      if (num(row, 'taste') !== 0) return refused<QuibRow>('already-signed');
-      this.q('UPDATE quibs SET taste = ?, audit = ?, status = ? WHERE id = ?').run(approve ? 1 : 2, now, approve ? 0 : 1, quibId);
-      return done(toQuib(this.q(`SELECT ${QUIB_COLUMNS} ${QUIB_FROM} WHERE q.id = ?`).get(quibId) as Row));
-    });
+    const outcome = await this.admin().reviewQuib(quibId, approve, now);
+    return outcome.ok ? outcome : refused(outcome.reason === 'missing' ? 'missing' : 'already-signed');
   }
 
   // ---- messages -------------------------------------------------------------------

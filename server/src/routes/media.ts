@@ -6,6 +6,7 @@ import { id, oneOf } from '../params.ts';
 import { isPublicDay } from '../quibDay.ts';
 import { quibLines } from '../quibText.ts';
 import { escapeHtml, chineseDate, page, PAGE_POLICY } from '../web/html.ts';
+import { topicPage } from '../web/topicPage.ts';
 import { context, publicApi, type Services } from './kit.ts';
 
 const AVATAR_KEY = /^([a-z0-9-]{1,40})\.png$/;
@@ -108,15 +109,7 @@ ${items}
     if (!DIGITS.test(request.params.id)) return html(reply.code(404), page('没有这个话题', '<p class="empty">没有这个话题</p>'));
     const topic = await repo.topic(Number(request.params.id));
     if (topic === null) return html(reply.code(404), page('没有这个话题', '<p class="empty">没有这个话题</p>'));
-    const paragraphs = topic.body
-      .split('\n')
-      .filter((p) => p.trim() !== '')
-      .map((p) => `<p>${escapeHtml(p)}</p>`)
-      .join('');
-    const body = `<h1>${escapeHtml(topic.name)}</h1><div class="sub">《${escapeHtml(topic.link)}》</div>
-<div class="quib"><p style="font-size:15px;letter-spacing:0">${escapeHtml(topic.data)}</p></div>
-<div class="body">${paragraphs}</div>`;
-    return html(reply, page(topic.name, body));
+    return html(reply, topicPage(topic));
   });
 }
 
