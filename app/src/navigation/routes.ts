@@ -19,7 +19,6 @@ export type RootStackParamList = {
   MineLikeQuibVCWdiget: { isMine: boolean; title: string };
   MineCommentVCWidget: undefined;
   MineMessageWidGet: undefined;
-  PlaceholderPage: { title: string };
 };
 
 export type RouteName = keyof RootStackParamList;

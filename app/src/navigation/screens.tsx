@@ -42,5 +42,4 @@ export const pushedScreens: { [R in Exclude<RouteName, 'HomePageWidGet'>]: Compo
   MineMessageWidGet: onDemand(() =>
     import('@/MineUI/MineMessage/controller/MineMessageVC').then((m) => ({ default: m.MineMessageWidGet })),
   ),
-  PlaceholderPage: onDemand(() => import('@/ui/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage }))),
 };

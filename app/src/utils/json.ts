@@ -1,8 +1,6 @@
 // Typed readers for decoded JSON. A value of the wrong JSON type throws
 // JsonFormatError, so a caller parses a whole record inside one try.
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-
 /** A decoded JSON object, as records read and write it. */
 export type JsonMap = Record<string, unknown>;
 

@@ -333,8 +333,6 @@ export class _HomePageWidGetState extends WidgetState {
     this.loadHomeData(this.builtIndex);
   }
 
-  onPointerDown(): void {}
-
   /** A release on the pager: pulls past the oldest page or beyond today. */
   onPointerUp(position: ScrollPositionSnapshot): void {
     if (
