@@ -1,4 +1,5 @@
 import type { KWResponse } from './KWResponse';
+import { watchCallbackErrors } from './callbackErrors';
 import { DioManager, RequestType, type FailureKind, type Params } from './DioManager';
 import { setServerAddress } from '@/platform/serverAddress';
 import { cookieJar } from '@/platform/http.native';
@@ -128,6 +129,47 @@ describe('transport failures', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('callbacks', () => {
+  it.each([
+    ['success', json(200, { code: 0 })],
+    ['failure', json(200, { code: 3, msg: '不行' })],
+  ] as const)(
+    'an error thrown in the %s callback stops there, reported once, and no other callback runs',
+    async (_which, answer) => {
+      server.answerWith(answer);
+      const escaped: unknown[] = [];
+      const onEscape = (error: unknown) => escaped.push(error);
+      process.on('unhandledRejection', onEscape);
+      const reported: unknown[] = [];
+      const stopWatching = watchCallbackErrors((error) => reported.push(error));
+      const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const calls: string[] = [];
+      try {
+        const manager = DioManager.getInstance();
+        manager.requst(RequestType.GET, `${manager.baseUrl}me`, {
+          successCallBack: () => {
+            calls.push('success');
+            throw new Error('drawing went wrong');
+          },
+          failureCallBack: () => {
+            calls.push('failure');
+            throw new Error('drawing went wrong');
+          },
+        });
+        await waitFor(() => reported.length > 0);
+        await new Promise((r) => setTimeout(r, 50));
+        expect(calls).toHaveLength(1);
+        expect(reported).toEqual([new Error('drawing went wrong')]);
+        expect(escaped).toEqual([]);
+      } finally {
+        process.off('unhandledRejection', onEscape);
+        stopWatching();
+        errorSpy.mockRestore();
+      }
+    },
+  );
 });
 
 describe('cookies', () => {

@@ -1,3 +1,4 @@
+import { reportCallbackError } from './callbackErrors';
 import { KWResponse } from './KWResponse';
 import { GlobalConfig } from './GlobalConfig';
 import { parseJsonObject } from './json';
@@ -61,7 +62,7 @@ export class DioManager {
 
   /** Starts one request; exactly one callback runs later. */
   requst(method: RequestType, url: string, options: RequestOptions = {}): void {
-    void this.requstHttp(method, url, options);
+    this.requstHttp(method, url, options).catch(reportCallbackError);
   }
 
   private async requstHttp(method: RequestType, url: string, options: RequestOptions): Promise<void> {

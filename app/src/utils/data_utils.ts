@@ -1,4 +1,11 @@
-import { DioManager, RequestType, type FailureCallBack, type Params, type SuccessCallBack } from './DioManager';
+import {
+  DioManager,
+  RequestType,
+  TRANSPORT_FAILURE_TEXT,
+  type FailureCallBack,
+  type Params,
+  type SuccessCallBack,
+} from './DioManager';
 import { getAppVersion } from '@/platform/appVersion';
 
 type Call = (params: Params | null, failure: FailureCallBack | null, success: SuccessCallBack | null) => void;
@@ -20,7 +27,8 @@ function loginCall(path: string): Call {
   return (params, failure, success) => {
     getAppVersion().then(
       (version) => send({ ...(params ?? {}), version, os: 'Android' }, failure, success),
-      () => undefined,
+      // Nothing was sent; the caller still hears of it, as of any request that never left.
+      () => failure?.(TRANSPORT_FAILURE_TEXT, 'transport'),
     );
   };
 }

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { overlayStore } from '@/ui/overlayStore';
+import { watchCallbackErrors } from '@/utils/callbackErrors';
 import { FORMAT_FAILURE_TEXT, STATUS_FAILURE_PREFIX, TRANSPORT_FAILURE_TEXT } from '@/utils/DioManager';
 
 import type { Behaviour, HostileProxy, Reply } from './hostileProxy';
@@ -118,6 +119,7 @@ export async function runVariant(site: CallSite, proxy: HostileProxy, variant: V
   const crashed = (error: unknown) => crashes.push(error);
   process.on('unhandledRejection', crashed);
   process.on('uncaughtException', crashed);
+  const stopWatching = watchCallbackErrors(crashed);
   proxy.watch(null);
   const subject = await site.prepare();
   try {
@@ -153,6 +155,7 @@ export async function runVariant(site: CallSite, proxy: HostileProxy, variant: V
     proxy.dropStalled();
     process.off('unhandledRejection', crashed);
     process.off('uncaughtException', crashed);
+    stopWatching();
   }
 }
 
