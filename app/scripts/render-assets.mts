@@ -38,3 +38,20 @@ for (const file of readdirSync(sourceDir)
   rendered += 1;
 }
 console.log(`rendered ${rendered} picture(s) to assets/images/`);
+
+// The store icons and the splash are rendered once, at the size their <svg> names (1024 px for icons).
+const releaseSourceDir = path.join(sourceDir, 'release');
+const releaseDir = path.join(here, '../assets/release');
+let releaseRendered = 0;
+for (const file of readdirSync(releaseSourceDir)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()) {
+  const sourcePath = path.join(releaseSourceDir, file);
+  const target = path.join(releaseDir, `${file.slice(0, -'.svg'.length)}.png`);
+  if (onlyChanged && existsSync(target) && statSync(target).mtimeMs >= statSync(sourcePath).mtimeMs) continue;
+  const svg = readFileSync(sourcePath, 'utf8');
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: baseWidth(svg, file) } }).render().asPng();
+  writeFileSync(target, png);
+  releaseRendered += 1;
+}
+console.log(`rendered ${releaseRendered} picture(s) to assets/release/`);
