@@ -25,7 +25,8 @@ const deviceGallery: GalleryBridge = {
     // The gallery takes files, so the bytes pass through the cache first.
     const file = new File(Paths.cache, name);
     try {
-      file.write(png);
+      // The gallery must not see the file before every byte is written.
+      await file.write(png);
       const asset = await Asset.create(file.uri);
       return asset.id || null;
     } catch {

@@ -7,7 +7,15 @@ import { SECURE_KEYS, type PreferenceStore } from './preferenceStore.types';
 // keychain / keystore rather than in plain preferences.
 export const preferenceStore: PreferenceStore = {
   async getItem(key) {
-    if (SECURE_KEYS.has(key)) return SecureStore.getItemAsync(key);
+    if (SECURE_KEYS.has(key)) {
+      // A keystore that cannot be read (a restored backup, a changed lock screen) counts as no
+      // session: the app starts signed out instead of stopping at start.
+      try {
+        return await SecureStore.getItemAsync(key);
+      } catch {
+        return null;
+      }
+    }
     return AsyncStorage.getItem(key);
   },
   async setItem(key, value) {

@@ -1,28 +1,12 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
-
+import type { QuibWeChatModule } from '../../modules/quib-wechat';
+import { readableImageAddress } from './bundledImage';
 import { ListenerSet } from './listenerSet';
+import { optionalNativeModule } from './nativeModule';
 import { readWxAuthResponse, readWxShareResponse } from './wechatEvents';
-import type { WeChatBridge, WxAuthResponse, WxRegistration, WxScene, WxShareResponse, WxWebPage } from './wechat.types';
+import type { WeChatBridge, WxAuthResponse, WxShareResponse } from './wechat.types';
 
-interface QuibWeChatModule {
-  register(registration: WxRegistration): Promise<boolean>;
-  isInstalled(): Promise<boolean>;
-  sendAuth(scope: string, state: string): Promise<boolean>;
-  shareImage(image: string, scene: WxScene): Promise<boolean>;
-  /**
-   * `page.transaction`, when given, comes back as `transaction` on this share's "QuibWeChat.share"
-   * event: { errCode, errStr?, transaction? }. On Android WeChat returns it on the response; on
-   * iOS, whose response has none, the module keeps the tag of the share it handed over and puts
-   * it on that share's result.
-   */
-  shareWebPage(page: WxWebPage, scene: WxScene): Promise<boolean>;
-  addListener(eventName: string): void;
-  removeListeners(count: number): void;
-}
-
-// Looked up at call time: the host may register its module after this file loads.
 function wechatModule(): QuibWeChatModule | undefined {
-  return NativeModules.QuibWeChat as QuibWeChatModule | undefined;
+  return optionalNativeModule<QuibWeChatModule>('QuibWeChat');
 }
 
 const authResponses = new ListenerSet<WxAuthResponse>();
@@ -37,13 +21,12 @@ function listenToHost(): void {
   if (host == null || host === listeningTo) return;
   for (const subscription of hostSubscriptions) subscription.remove();
   listeningTo = host;
-  const emitter = new NativeEventEmitter(host);
   hostSubscriptions = [
-    emitter.addListener('QuibWeChat.auth', (raw: unknown) => {
+    host.addListener('QuibWeChat.auth', (raw: unknown) => {
       const response = readWxAuthResponse(raw);
       if (response != null) authResponses.emit(response);
     }),
-    emitter.addListener('QuibWeChat.share', (raw: unknown) => {
+    host.addListener('QuibWeChat.share', (raw: unknown) => {
       const response = readWxShareResponse(raw);
       if (response != null) shareResponses.emit(response);
     }),
@@ -78,7 +61,12 @@ export const wechat: WeChatBridge = {
     return authResponses.add(listener);
   },
   shareImage: (image, scene) => guarded((host) => host.shareImage(image, scene), false),
-  shareWebPage: (page, scene) => guarded((host) => host.shareWebPage(page, scene), false),
+  // The native side cannot open a bundled asset's path, so the thumbnail goes over as a file address.
+  shareWebPage: (page, scene) =>
+    guarded(async (host) => {
+      const thumbnail = page.thumbnail == null ? undefined : await readableImageAddress(page.thumbnail);
+      return host.shareWebPage({ ...page, thumbnail }, scene);
+    }, false),
   onShareResponse: (listener) => {
     listenToHost();
     return shareResponses.add(listener);

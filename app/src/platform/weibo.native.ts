@@ -1,21 +1,11 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
-
+import type { QuibWeiboModule } from '../../modules/quib-weibo';
 import { ListenerSet } from './listenerSet';
+import { optionalNativeModule } from './nativeModule';
 import { readWeiboAuthResponse } from './weiboEvents';
-import type { WeiboAuthResponse, WeiboBridge, WeiboRegistration } from './weibo.types';
+import type { WeiboAuthResponse, WeiboBridge } from './weibo.types';
 
-interface QuibWeiboModule {
-  register(registration: WeiboRegistration): Promise<boolean>;
-  isInstalled(): Promise<boolean>;
-  authorize(registration: WeiboRegistration): Promise<boolean>;
-  shareImage(pngBase64: string, text: string): Promise<boolean>;
-  addListener(eventName: string): void;
-  removeListeners(count: number): void;
-}
-
-// Looked up at call time: the host may register its module after this file loads.
 function weiboModule(): QuibWeiboModule | undefined {
-  return NativeModules.QuibWeibo as QuibWeiboModule | undefined;
+  return optionalNativeModule<QuibWeiboModule>('QuibWeibo');
 }
 
 const authResponses = new ListenerSet<WeiboAuthResponse>();
@@ -28,7 +18,7 @@ function listenToHost(): void {
   if (host == null || host === listeningTo) return;
   hostSubscription?.remove();
   listeningTo = host;
-  hostSubscription = new NativeEventEmitter(host).addListener('QuibWeibo.auth', (raw: unknown) =>
+  hostSubscription = host.addListener('QuibWeibo.auth', (raw: unknown) =>
     authResponses.emit(readWeiboAuthResponse(raw)),
   );
 }

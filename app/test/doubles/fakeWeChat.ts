@@ -1,5 +1,4 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
-
+import { installNativeModuleDouble } from './nativeModuleDouble';
 import type { WxAuthResponse, WxScene, WxShareResponse, WxWebPage } from '@/platform/wechat.types';
 
 /** A share handed to the stand-in WeChat: a picture or a web page. */
@@ -22,7 +21,7 @@ export function installFakeWeChat(options: FakeWeChatOptions = {}) {
   const attempts: { scope: string; state: string }[] = [];
   const shares: FakeWxShare[] = [];
   const settings = { installed: options.installed ?? true, sendFailure: options.sendFailure };
-  NativeModules.QuibWeChat = {
+  const module = installNativeModuleDouble('QuibWeChat', {
     async register() {
       return true;
     },
@@ -43,9 +42,7 @@ export function installFakeWeChat(options: FakeWeChatOptions = {}) {
       shares.push({ kind: 'webPage', page, scene });
       return true;
     },
-    addListener() {},
-    removeListeners() {},
-  };
+  });
   return {
     requests,
     attempts,
@@ -53,14 +50,14 @@ export function installFakeWeChat(options: FakeWeChatOptions = {}) {
     settings,
     /** Plays an answer exactly as the host would hand it over; it need not be well formed. */
     emit(raw: unknown) {
-      DeviceEventEmitter.emit('QuibWeChat.auth', raw);
+      module.emit('QuibWeChat.auth', raw);
     },
     /** Answers the n-th request (0 = first) with this error code and, for 0, this code. */
     answer(index: number, errCode: number, code?: string) {
       const request = requests[index];
       if (request == null) throw new Error(`no WeChat request #${index}`);
       const response: WxAuthResponse = { errCode, state: request.state, ...(code != null ? { code } : {}) };
-      DeviceEventEmitter.emit('QuibWeChat.auth', response);
+      module.emit('QuibWeChat.auth', response);
     },
     /** Answers the n-th share (0 = first) as the phone bridge does: a web page's tag comes back. */
     answerShare(index: number, errCode: number) {
@@ -68,10 +65,10 @@ export function installFakeWeChat(options: FakeWeChatOptions = {}) {
       if (share == null) throw new Error(`no WeChat share #${index}`);
       const response: WxShareResponse = { errCode };
       if (share.kind === 'webPage' && share.page.transaction != null) response.transaction = share.page.transaction;
-      DeviceEventEmitter.emit('QuibWeChat.share', response);
+      module.emit('QuibWeChat.share', response);
     },
     uninstall() {
-      delete NativeModules.QuibWeChat;
+      module.uninstall();
     },
   };
 }

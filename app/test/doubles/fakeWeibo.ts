@@ -1,12 +1,11 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
-
+import { installNativeModuleDouble } from './nativeModuleDouble';
 import type { WeiboRegistration } from '@/platform/weibo.types';
 
 /** Our stand-in for the Weibo app behind the host's bridge. */
 export function installFakeWeibo(options: { installed?: boolean } = {}) {
   const registrations: WeiboRegistration[] = [];
   const authorisations: WeiboRegistration[] = [];
-  NativeModules.QuibWeibo = {
+  const module = installNativeModuleDouble('QuibWeibo', {
     async register(registration: WeiboRegistration) {
       registrations.push(registration);
       return true;
@@ -21,18 +20,16 @@ export function installFakeWeibo(options: { installed?: boolean } = {}) {
     async shareImage() {
       return true;
     },
-    addListener() {},
-    removeListeners() {},
-  };
+  });
   return {
     registrations,
     authorisations,
     /** Plays an authorisation answer as the host would hand it over. */
     emit(raw: unknown) {
-      DeviceEventEmitter.emit('QuibWeibo.auth', raw);
+      module.emit('QuibWeibo.auth', raw);
     },
     uninstall() {
-      delete NativeModules.QuibWeibo;
+      module.uninstall();
     },
   };
 }

@@ -1,18 +1,18 @@
 // Our stand-ins for what cannot exist under Jest on the share screen: the WeChat and Weibo apps
 // behind the host's bridges, the phone's gallery and the view snapshot. Not imported by the app.
-import { DeviceEventEmitter, NativeModules } from 'react-native';
-
 import { replaceCaptureForTests } from '@/platform/capture';
 import type { CaptureKey } from '@/platform/capture.types';
 import { replaceGalleryForTests } from '@/platform/gallery';
 import type { WxScene } from '@/platform/wechat.types';
+
+import { installNativeModuleDouble } from '../../../../test/doubles/nativeModuleDouble';
 
 export function installShareApps() {
   const wxShares: { image: string; scene: WxScene }[] = [];
   const weiboShares: { png: string; text: string }[] = [];
   const weiboRegistrations: unknown[] = [];
   const settings = { weiboHandsOver: true };
-  NativeModules.QuibWeChat = {
+  const wechatModule = installNativeModuleDouble('QuibWeChat', {
     register: async () => true,
     isInstalled: async () => true,
     sendAuth: async () => true,
@@ -21,10 +21,8 @@ export function installShareApps() {
       return true;
     },
     shareWebPage: async () => true,
-    addListener() {},
-    removeListeners() {},
-  };
-  NativeModules.QuibWeibo = {
+  });
+  const weiboModule = installNativeModuleDouble('QuibWeibo', {
     async register(registration: unknown) {
       weiboRegistrations.push(registration);
       return true;
@@ -35,9 +33,7 @@ export function installShareApps() {
       weiboShares.push({ png, text });
       return settings.weiboHandsOver;
     },
-    addListener() {},
-    removeListeners() {},
-  };
+  });
   return {
     wxShares,
     weiboShares,
@@ -45,11 +41,11 @@ export function installShareApps() {
     settings,
     /** WeChat's answer to a share, as the host hands it over. */
     answerWx(errCode: number) {
-      DeviceEventEmitter.emit('QuibWeChat.share', { errCode });
+      wechatModule.emit('QuibWeChat.share', { errCode });
     },
     uninstall() {
-      delete NativeModules.QuibWeChat;
-      delete NativeModules.QuibWeibo;
+      wechatModule.uninstall();
+      weiboModule.uninstall();
     },
   };
 }
