@@ -26,6 +26,8 @@ th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #EEEEEE; v
 th { color: #666666; font-weight: 500; }
 td.num, th.num { text-align: right; font-variant-numeric: tabular-nums; }
 .quib { white-space: pre-line; font-size: 15px; }
+ol { list-style: none; padding-left: 0; }
+ol > li { border-top: 1px solid #F2F2F2; padding: 6px 0; }
 .hidden-row { opacity: .55; }
 form.inline { display: inline; margin: 0; }
 input[type=text], input[type=password], input[type=date], input[type=number], input[type=search], select, textarea {
