@@ -4,7 +4,7 @@ import { ok } from '../envelope.ts';
 import { publicApi, type Services } from './kit.ts';
 
 /** The configuration keys in the order the app's record lists them. */
-const CONFIG_KEYS = [
+export const CONFIG_KEYS = [
   'auditVersion',
   'pointRuleDesc',
   'noteLength',
@@ -18,7 +18,7 @@ const CONFIG_KEYS = [
   'forwardUrl',
 ] as const;
 
-const ADDRESS_KEYS = new Set(['forwardPageUrl', 'forwardUrl']);
+export const ADDRESS_KEYS = new Set(['forwardPageUrl', 'forwardUrl']);
 
 export function configRoutes(app: FastifyInstance, services: Services): void {
   const defaults = initialConfig(POINT_EVENTS);

@@ -39,7 +39,8 @@ async function dayFragments(services: Services, keys: string[], ctx: Ctx): Promi
 const MAX_BUNDLE_DAYS = 10;
 const MAX_MARK_DAYS = 62;
 const MOODS = ['愁', '呆', '哭', '怒', '丧', '笑'];
-const TAG = /^[^|\u0000-\u001F]{1,20}(\|#[0-9A-Fa-f]{6})?$/;
+/** A check-in tag: a label, and optionally "|" and a colour. The console checks configured tags with it too. */
+export const TAG = /^[^|\u0000-\u001F]{1,20}(\|#[0-9A-Fa-f]{6})?$/;
 
 /** "a,b,c," → the listed days, each under the text it was sent as. */
 function bundleDays(value: string): { text: string; day: Day }[] {
@@ -62,7 +63,6 @@ function bundleDays(value: string): { text: string; day: Day }[] {
 
 export function dayRoutes(app: FastifyInstance, services: Services): void {
   const { repo } = services;
-  const noteLength = numberSetting(services.config, 'noteLength', LIMITS.noteLength);
 
   publicApi(app, services, '/u/v2/days_info', {}, async (ctx, user) => {
     const wanted = bundleDays(text(ctx.q, 'days', { max: 200 }));
@@ -115,7 +115,7 @@ export function dayRoutes(app: FastifyInstance, services: Services): void {
   });
 
   userApi(app, services, '/u/v2/sign_in', { write: true }, async (ctx, user) => {
-    const note = text(ctx.q, 'data', { max: noteLength, allowEmpty: true, label: '打卡内容' });
+    const note = text(ctx.q, 'data', { max: numberSetting(services.config, 'noteLength', LIMITS.noteLength), allowEmpty: true, label: '打卡内容' });
     const mood = text(ctx.q, 'mood', { max: 8, label: '心情' });
     if (!MOODS.some((m) => mood.endsWith(m))) throw badInput('心情只能是 愁 呆 哭 怒 丧 笑 之一');
     const tag = text(ctx.q, 'tag', { max: 40, label: '打卡标签' });

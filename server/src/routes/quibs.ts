@@ -44,7 +44,6 @@ async function checkDayHasCome(services: Services, quibId: number, today: Day): 
 
 export function quibRoutes(app: FastifyInstance, services: Services): void {
   const { repo } = services;
-  const sayLength = numberSetting(services.config, 'sayLength', LIMITS.sayLength);
 
   publicApi(app, services, '/u/quib', {}, async (ctx, user) => {
     const quib = visible(await repo.quib(id(ctx.q, 'id')), user, ctx.today);
@@ -84,7 +83,7 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
   });
 
   userApi(app, services, '/u/say', { write: true }, async (ctx, user) => {
-    const words = text(ctx.q, 'data', { max: sayLength, label: '评论' });
+    const words = text(ctx.q, 'data', { max: numberSetting(services.config, 'sayLength', LIMITS.sayLength), label: '评论' });
     const quibId = id(ctx.q, 'quib');
     const replyTo = optionalId(ctx.q, 'replyTo') ?? null;
     await checkDayHasCome(services, quibId, ctx.today);
