@@ -17,6 +17,10 @@ const journey: Journey = {
     const page = await newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
     const config = page.waitForResponse(answerOf(/^\/u\/sys_config$/), { timeout: 30_000 });
     const days = page.waitForResponse(answerOf(/^\/u\/v2\/days_info$/), { timeout: 30_000 });
 
@@ -39,6 +43,12 @@ const journey: Journey = {
     await page.waitForTimeout(1500);
     await screenshot(page, 'home');
     assert.deepEqual(errors, [], 'no uncaught errors on the page');
+    assert.deepEqual(refused, [], 'nothing the page asked for was refused');
+    // Browsers ask for it at the root whatever the page names; ours, not a 404.
+    const icon = await page.request.get(`${baseUrl}/favicon.ico`);
+    assert.equal(icon.status(), 200);
+    assert.equal(icon.headers()['content-type'], 'image/x-icon');
+    assert.deepEqual([...(await icon.body()).subarray(0, 4)], [0, 0, 1, 0], 'an icon file');
   },
 };
 

@@ -339,6 +339,7 @@ describe('pages', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(root, '_expo'));
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 0, 0]));
     fs.writeFileSync(path.join(os.tmpdir(), 'quib-secret.txt'), 'secret');
     const web = await startServer({ settings: { webRoot: root } });
     try {
@@ -349,6 +350,9 @@ describe('pages', () => {
       assert.match(script.headers.get('content-type') ?? '', /javascript/);
       assert.match((await client.get('/calendar/today')).text, /<title>app<\/title>/);
       assert.equal((await client.get('/missing.js')).status, 404);
+      const icon = await client.get('/favicon.ico');
+      assert.equal(icon.status, 200);
+      assert.equal(icon.headers.get('content-type'), 'image/x-icon');
       for (const sneaky of ['/..%2Fquib-secret.txt', '/%2e%2e/quib-secret.txt', '/_expo/..%2F..%2Fquib-secret.txt']) {
         const answer = await client.get(sneaky);
         assert.ok(!answer.text.includes('secret'), sneaky);
