@@ -90,7 +90,8 @@ const journey: Journey = {
     await page.waitForTimeout(600);
     await screenshot(page, 'login');
 
-    const user = await signInWith(page, WECHAT, 'journey');
+    // A name as a person types it: Chinese is taken as it stands.
+    const user = await signInWith(page, WECHAT, '旅途小明');
     await expectAvatar(page, new URL(user.avatar ?? '', baseUrl).pathname);
     await page.waitForTimeout(800);
     await screenshot(page, 'signed-in-wechat');

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { standInName, STAND_IN_NAME_RULE } from './standInName';
 import { presentStandIn } from './standInPresenter';
 
 // Each provider's own colour on the confirm button, so a tester sees which sign-in this is.
@@ -25,16 +26,13 @@ export function askStandInAuthorisation(provider: string): Promise<string | null
 
 function AuthSheet({ provider, onAnswer }: { provider: string; onAnswer: (name: string | null) => void }) {
   const [name, setName] = useState('tester');
-  const clean = name
-    .trim()
-    .replace(/[^A-Za-z0-9_-]/g, '')
-    .slice(0, 24);
+  const clean = standInName(name);
   return (
     <View style={styles.wrap}>
       <View style={styles.sheet} testID="stand-in-auth-sheet">
         <Text style={styles.badge}>开发替身 · 并非真实的{provider}</Text>
         <Text style={styles.title}>以测试用户身份授权登录？</Text>
-        <Text style={styles.hint}>同一个名字每次都登录同一个测试账号</Text>
+        <Text style={styles.hint}>同一个名字每次都登录同一个测试账号；名字可用{STAND_IN_NAME_RULE}</Text>
         <TextInput
           accessibilityLabel="测试用户名"
           style={styles.input}
