@@ -62,6 +62,9 @@ async function main(): Promise<number> {
   const server = await startServer(root, {
     QUIB_DB: path.join(dbDir, 'quib.db'),
     TZ: process.env.TZ ?? 'Asia/Shanghai',
+    // Every journey signs in and writes from 127.0.0.1 within minutes: the limits are raised for them.
+    LIMIT_WRITES_PER_MINUTE: '100000',
+    LIMIT_SIGNINS_PER_MINUTE: '100000',
     ...(process.env.E2E_NOW !== undefined ? { QUIB_NOW: process.env.E2E_NOW } : {}),
   });
   const browser = await chromium.launch({

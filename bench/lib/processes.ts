@@ -50,6 +50,9 @@ export async function startCompanion(options: { webRoot: string; now?: string })
     QUIB_DB: path.join(dir, 'quib.db'),
     QUIB_WEB_ROOT: options.webRoot,
     NODE_ENV: 'development',
+    // The load runs from one address: the per-minute limits would measure refusals.
+    LIMIT_WRITES_PER_MINUTE: '0',
+    LIMIT_SIGNINS_PER_MINUTE: '0',
     ...(options.now === undefined ? {} : { QUIB_NOW: options.now }),
   });
   return {

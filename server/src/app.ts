@@ -6,6 +6,7 @@ import { dayOf } from './dates.ts';
 import type { QuibRepository } from './db/repository.ts';
 import { openSqlite } from './db/sqlite.ts';
 import { ApiError, CODE_BAD_INPUT, CODE_INTERNAL, CODE_NOT_FOUND, refusal } from './envelope.ts';
+import { RequestLimits } from './limits/requestLimits.ts';
 import { buildProviders } from './providers/index.ts';
 import { adminRoutes } from './admin/console.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -38,6 +39,13 @@ declare module 'fastify' {
 
 /** Seed days are topped up this often, so a server that runs for weeks keeps a full window. */
 const TOP_UP_MS = 10 * 60 * 1000;
+/** Limit buckets that have filled up again are dropped this often. */
+const LIMIT_SWEEP_MS = 60 * 1000;
+
+/** Believes the nearest `hops` proxies, as TRUST_PROXY=<number> says. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
 
 function isApiPath(url: string): boolean {
   return url === '/u' || url.startsWith('/u/') || url.startsWith('/u?');
@@ -65,6 +73,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     similarity: new SimilarityIndex(repo),
     config: await repo.config(),
     dayCache: new DayCache(),
+    limits: new RequestLimits({ writesPerMinute: settings.limitWritesPerMinute, signInsPerMinute: settings.limitSignInsPerMinute }),
   };
 
   const app = Fastify({
@@ -76,6 +85,8 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     exposeHeadRoutes: false,
     // Fastify's own request lines would print query strings, which carry sign-in codes and unids.
     logController: new LogController({ disableRequestLogging: true }),
+    // Behind a TLS proxy: the client's address (for the limits) and scheme (for the Secure cookie) come from its X-Forwarded-* headers.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
   });
   app.decorate('quib', { repo, clock, settings });
 
@@ -128,8 +139,11 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
       .catch((error: unknown) => app.log.error({ err: error }, 'seed top-up failed'));
   }, TOP_UP_MS);
   topUp.unref();
+  const sweep = setInterval(() => services.limits.sweep(clock.now()), LIMIT_SWEEP_MS);
+  sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(topUp);
+    clearInterval(sweep);
     await repo.close();
   });
 

@@ -15,6 +15,8 @@ export const CODE_FORBIDDEN = 403;
 export const CODE_NOT_FOUND = 404;
 /** A daily limit or a conflict with what is stored. */
 export const CODE_LIMIT = 409;
+/** Too many calls in a short time: the caller waits a little. */
+export const CODE_TOO_MANY = 429;
 /** A sign-in provider did not answer as expected. */
 export const CODE_PROVIDER = 502;
 export const CODE_INTERNAL = 500;

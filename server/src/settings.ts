@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,6 +46,12 @@ export type Settings = {
   /** Weibo's OAuth 2 web authorisation, for the web build. */
   weiboWeb: WebSignInSettings | null;
   devProvider: boolean;
+  /** Writing calls a minute per signed-in user, or per client address without a session; 0 for no limit. */
+  limitWritesPerMinute: number;
+  /** Sign-in calls a minute, counted the same way; 0 for no limit. */
+  limitSignInsPerMinute: number;
+  /** Which proxies in front are believed about the client's address and scheme (Fastify's trustProxy); false for none. */
+  trustProxy: boolean | number | string[];
 };
 
 export class SettingsError extends Error {}
@@ -80,6 +87,29 @@ function parsePublicUrl(text: string | null): string | null {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError('PUBLIC_URL must start with http:// or https://');
   return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function parseCount(text: string | null, name: string, fallback: number): number {
+  if (text === null) return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new SettingsError(`${name} must be a whole number (0 for no limit), got ${text}`);
+  return Number(text);
+}
+
+/** TRUST_PROXY: "true" (every proxy), a number of proxies in front, or their addresses and networks ("10.0.0.0/8,127.0.0.1"). */
+export function parseTrustProxy(text: string | null): boolean | number | string[] {
+  if (text === null || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const version = isIP(address);
+    const maxBits = version === 4 ? 32 : 128;
+    if (version === 0 || rest.length > 0 || (bits !== undefined && (!/^\d{1,3}$/.test(bits) || Number(bits) > maxBits))) {
+      throw new SettingsError(`TRUST_PROXY must be true, a number of proxies, or addresses and networks separated by commas; ${entry} is none of these`);
+    }
+  }
+  return entries;
 }
 
 /** QUIB_DB: a file (relative to the working folder), ":memory:", or data/quib.db under the repository. */
@@ -150,5 +180,8 @@ export function readSettings(env: Env): Settings {
     wechatWeb,
     weiboWeb,
     devProvider: !production,
+    limitWritesPerMinute: parseCount(nonEmpty(env, 'LIMIT_WRITES_PER_MINUTE'), 'LIMIT_WRITES_PER_MINUTE', 60),
+    limitSignInsPerMinute: parseCount(nonEmpty(env, 'LIMIT_SIGNINS_PER_MINUTE'), 'LIMIT_SIGNINS_PER_MINUTE', 10),
+    trustProxy: parseTrustProxy(nonEmpty(env, 'TRUST_PROXY')),
   };
 }

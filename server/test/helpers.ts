@@ -109,7 +109,8 @@ export async function startServer(
 ): Promise<TestServer> {
   const clock = movableClock(options.now ?? NOW);
   const app = await createQuibServer({
-    settings: { dbPath: ':memory:', webRoot: '/nonexistent-web-build', ...options.settings },
+    // Tests of other behaviours make many calls from one address in no time; the limits' own tests set them low.
+    settings: { dbPath: ':memory:', webRoot: '/nonexistent-web-build', limitWritesPerMinute: 100_000, limitSignInsPerMinute: 100_000, ...options.settings },
     clock,
     logger: options.logger,
   });

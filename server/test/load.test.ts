@@ -52,7 +52,13 @@ function holdWriteLock(): Promise<void> {
 
 before(async () => {
   // Noon, so the run never crosses midnight and every check-in belongs to one day.
-  server = await spawnServer({ QUIB_DB: dbPath, QUIB_NOW: '2026-05-10T12:00:00+08:00' });
+  // Fifty simulated users from one address: the per-minute limits are raised far above what they send.
+  server = await spawnServer({
+    QUIB_DB: dbPath,
+    QUIB_NOW: '2026-05-10T12:00:00+08:00',
+    LIMIT_WRITES_PER_MINUTE: '1000000',
+    LIMIT_SIGNINS_PER_MINUTE: '1000000',
+  });
   const db = new Database(dbPath, { readonly: true });
   before_ = quibCounts(db);
   db.close();

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { dayKey } from '../dates.ts';
 import type { LoginInfo, UserRow } from '../db/repository.ts';
 import { ApiError, CODE_BAD_INPUT, CODE_PROVIDER, ok, type Envelope } from '../envelope.ts';
+import { checkRenewalLimit, checkSignInLimit, checkUnknownUnid } from '../limits/requestLimits.ts';
 import { optionalText, type Query } from '../params.ts';
 import { ProviderError, type Credentials, type SignInClient } from '../providers/types.ts';
 import { profileRecord, sessionUserRecord } from '../records.ts';
 import { randomToken, startSession, tokenHash } from '../session.ts';
-import { publicApi, userApi, type Ctx, type Services } from './kit.ts';
+import { publicApi, schemeOf, userApi, type Ctx, type Services } from './kit.ts';
 import { callbackAddress } from './webSignIn.ts';
 
 const CODE_SIGN_IN_REFUSED = 401;
@@ -48,7 +49,7 @@ async function identify(services: Services, credentials: Credentials) {
  * Both sign-in calls: a provider credential signs in (and creates) the user and mints a new
  * unid for this device; a unid alone renews the session of whoever signed in with it.
  */
-async function signIn(services: Services, ctx: Ctx, kind: 'wechat' | 'weibo'): Promise<Envelope> {
+async function signIn(services: Services, ctx: Ctx, sessionHolder: UserRow | null, kind: 'wechat' | 'weibo'): Promise<Envelope> {
   const { q, now } = ctx;
   const code = optionalText(q, 'code', { max: 1024, allowEmpty: true, label: '登录凭证' });
   const unid = optionalText(q, 'unid', { max: 128, allowEmpty: true, label: '账号标识' });
@@ -65,26 +66,32 @@ async function signIn(services: Services, ctx: Ctx, kind: 'wechat' | 'weibo'): P
       if (uid === undefined) throw new ApiError(CODE_BAD_INPUT, '缺少参数 uid');
       credentials = { kind, token: code, uid };
     }
+    checkSignInLimit(services.limits, ctx.request, sessionHolder, now);
     const identity = await identify(services, credentials);
     user = await services.repo.userByIdentity(identity.provider, identity.uid, identity.profile, login);
     unidOut = randomToken();
     await services.repo.addLoginToken(user.id, tokenHash(unidOut), identity.provider, now);
   } else if (unid !== undefined && unid !== '') {
-    const found = await services.repo.userByLoginToken(tokenHash(unid), login);
-    if (found === null) throw new ApiError(CODE_SIGN_IN_REFUSED, '登录信息已失效，请重新登录');
+    const unidHash = tokenHash(unid);
+    checkRenewalLimit(services.limits, unidHash, now);
+    const found = await services.repo.userByLoginToken(unidHash, login);
+    if (found === null) {
+      checkUnknownUnid(services.limits, ctx.request, now);
+      throw new ApiError(CODE_SIGN_IN_REFUSED, '登录信息已失效，请重新登录');
+    }
     user = found;
     unidOut = unid;
   } else {
     throw new ApiError(CODE_BAD_INPUT, '缺少登录凭证');
   }
-  await startSession(services.repo, ctx.reply, user.id, now, ctx.origin.startsWith('https:'));
+  await startSession(services.repo, ctx.reply, user.id, now, ctx.origin.startsWith('https:') || schemeOf(ctx.request) === 'https');
   const unread = await services.repo.unread(user);
   return ok(sessionUserRecord(user, unread, ctx.abs, unidOut));
 }
 
 export function accountRoutes(app: FastifyInstance, services: Services): void {
-  publicApi(app, services, '/u/wx_login', { write: true }, (ctx) => signIn(services, ctx, 'wechat'));
-  publicApi(app, services, '/u/wb_login', { write: true }, (ctx) => signIn(services, ctx, 'weibo'));
+  publicApi(app, services, '/u/wx_login', { signIn: true }, (ctx, user) => signIn(services, ctx, user, 'wechat'));
+  publicApi(app, services, '/u/wb_login', { signIn: true }, (ctx, user) => signIn(services, ctx, user, 'weibo'));
 
   userApi(app, services, '/u/me', {}, async (ctx, user) => {
     const unread = await services.repo.unread(user);

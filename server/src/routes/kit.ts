@@ -6,6 +6,7 @@ import type { QuibRepository, UserRow } from '../db/repository.ts';
 import { ApiError, CODE_FORBIDDEN, CODE_SESSION, SESSION_MSG, type Envelope } from '../envelope.ts';
 import { asQuery, type Query } from '../params.ts';
 import type { SignInProvider } from '../providers/types.ts';
+import { checkWriteLimit, type RequestLimits } from '../limits/requestLimits.ts';
 import { addressesFor, type Addresses } from '../records.ts';
 import { sessionUser } from '../session.ts';
 import type { Settings } from '../settings.ts';
@@ -22,6 +23,7 @@ export type Services = {
   /** The stored configuration, read once at start. */
   config: Record<string, unknown>;
   dayCache: DayCache;
+  limits: RequestLimits;
 };
 
 export type Ctx = {
@@ -37,12 +39,18 @@ export type Ctx = {
 
 const HOST = /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
+/** "https" when the request came over TLS (or, with TRUST_PROXY, through a proxy that says so), else "http". */
+export function schemeOf(request: FastifyRequest): 'http' | 'https' {
+  return request.protocol === 'https' ? 'https' : 'http';
+}
+
 /** The origin pictures and pages are addressed under: the PUBLIC_URL setting, else the request's own host. */
 export function originOf(settings: Settings, request: FastifyRequest): string {
   if (settings.publicUrl !== null) return settings.publicUrl;
-  const host = request.headers.host;
-  if (host !== undefined && HOST.test(host)) return `${request.protocol}://${host}`;
-  return `${request.protocol}://127.0.0.1`;
+  // request.host is the Host header, or a trusted proxy's X-Forwarded-Host.
+  const host = request.host;
+  if (HOST.test(host)) return `${schemeOf(request)}://${host}`;
+  return `${schemeOf(request)}://127.0.0.1`;
 }
 
 export function context(services: Services, request: FastifyRequest, reply: FastifyReply): Ctx {
@@ -53,16 +61,21 @@ export function context(services: Services, request: FastifyRequest, reply: Fast
 }
 
 export type RouteOptions = {
-  /** The call changes stored data: it must come from the app, which always sends its "version" header. */
+  /**
+   * The call changes stored data: it must come from the app, which always sends its "version"
+   * header, and it counts against the write limit.
+   */
   write?: boolean;
   /** A read that also marks something (messages read, a quib viewed): it needs the app's header like a write. */
   marks?: boolean;
+  /** A sign-in call: it needs the app's header; the call applies the sign-in limit itself. */
+  signIn?: boolean;
 };
 
 function checkSender(request: FastifyRequest, options: RouteOptions): void {
   // GET requests carry the writes, and a SameSite=Lax cookie still rides along on a link from
   // another site; a custom header cannot be added by such a link or a cross-site form.
-  if ((options.write === true || options.marks === true) && (typeof request.headers.version !== 'string' || request.headers.version === '')) {
+  if ((options.write === true || options.marks === true || options.signIn === true) && (typeof request.headers.version !== 'string' || request.headers.version === '')) {
     throw new ApiError(CODE_FORBIDDEN, '请求来源不明，请使用辣汁手帐App');
   }
 }
@@ -93,6 +106,7 @@ export function publicApi(
     checkSender(request, options);
     const ctx = context(services, request, reply);
     const user = await sessionUser(services.repo, request, ctx.now);
+    if (options.write === true) checkWriteLimit(services.limits, request, user, ctx.now);
     return send(ctx, await handler(ctx, user));
   });
 }
@@ -110,6 +124,7 @@ export function userApi(
     const ctx = context(services, request, reply);
     const user = await sessionUser(services.repo, request, ctx.now);
     if (user === null) throw new ApiError(CODE_SESSION, SESSION_MSG);
+    if (options.write === true) checkWriteLimit(services.limits, request, user, ctx.now);
     return handler(ctx, user);
   });
 }
