@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { shiftedClock, systemClock, type Clock } from './clock.ts';
 import { ensureSeeded } from './content/seed.ts';
 import { DayCache } from './dayCache.ts';
@@ -7,6 +7,7 @@ import type { QuibRepository } from './db/repository.ts';
 import { openSqlite } from './db/sqlite.ts';
 import { ApiError, CODE_BAD_INPUT, CODE_INTERNAL, CODE_NOT_FOUND, refusal } from './envelope.ts';
 import { RequestLimits } from './limits/requestLimits.ts';
+import { QuietLogController } from './quietLogs.ts';
 import { buildProviders } from './providers/index.ts';
 import { adminRoutes } from './admin/console.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -58,7 +59,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     options.clock ?? (settings.fixedNow !== null && !settings.production ? shiftedClock(settings.fixedNow) : systemClock);
   const repo = openSqlite(settings.dbPath);
   try {
-    await ensureSeeded(repo, dayOf(clock.now()), clock.now());
+    await ensureSeeded(repo, dayOf(clock.now()), clock.now(), settings.seedContent);
   } catch (error) {
     await repo.close();
     throw error;
@@ -84,7 +85,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     // A HEAD of a writing call must not write; HEAD of the web build is answered by the static files.
     exposeHeadRoutes: false,
     // Fastify's own request lines would print query strings, which carry sign-in codes and unids.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new QuietLogController({ disableRequestLogging: true }),
     // Behind a TLS proxy: the client's address (for the limits) and scheme (for the Secure cookie) come from its X-Forwarded-* headers.
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
   });
@@ -134,7 +135,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   adminRoutes(app, services);
 
   const topUp = setInterval(() => {
-    ensureSeeded(repo, dayOf(clock.now()), clock.now())
+    ensureSeeded(repo, dayOf(clock.now()), clock.now(), settings.seedContent)
       .then(() => services.dayCache.clear())
       .catch((error: unknown) => app.log.error({ err: error }, 'seed top-up failed'));
   }, TOP_UP_MS);

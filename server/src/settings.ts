@@ -52,6 +52,8 @@ export type Settings = {
   limitSignInsPerMinute: number;
   /** Which proxies in front are believed about the client's address and scheme (Fastify's trustProxy); false for none. */
   trustProxy: boolean | number | string[];
+  /** Our seed quibs, topics and comments: written in development, and in production only with SEED_CONTENT=1. */
+  seedContent: boolean;
 };
 
 export class SettingsError extends Error {}
@@ -110,6 +112,13 @@ export function parseTrustProxy(text: string | null): boolean | number | string[
     }
   }
   return entries;
+}
+
+function parseSeedContent(text: string | null, production: boolean): boolean {
+  if (text === null) return !production;
+  if (text === '1') return true;
+  if (text === '0') return false;
+  throw new SettingsError(`SEED_CONTENT must be 1 or 0, got ${text}`);
 }
 
 /** QUIB_DB: a file (relative to the working folder), ":memory:", or data/quib.db under the repository. */
@@ -183,5 +192,6 @@ export function readSettings(env: Env): Settings {
     limitWritesPerMinute: parseCount(nonEmpty(env, 'LIMIT_WRITES_PER_MINUTE'), 'LIMIT_WRITES_PER_MINUTE', 60),
     limitSignInsPerMinute: parseCount(nonEmpty(env, 'LIMIT_SIGNINS_PER_MINUTE'), 'LIMIT_SIGNINS_PER_MINUTE', 10),
     trustProxy: parseTrustProxy(nonEmpty(env, 'TRUST_PROXY')),
+    seedContent: parseSeedContent(nonEmpty(env, 'SEED_CONTENT'), production),
   };
 }

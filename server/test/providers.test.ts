@@ -119,6 +119,17 @@ describe('production', () => {
 });
 
 describe('logs', () => {
+  it('name a provider\'s refusal by its error code, never the person\'s code or token or our secret', async () => {
+    const start = logged.length;
+    await server.client().refused('/u/wx_login', { code: 'stale-code-7f3a', version: '2.0.9', os: 'Android' }, 502);
+    await server.client().refused('/u/wb_login', { code: 'wb-bad-token-99', uid: '12345', version: '2.0.9', os: 'Android' }, 502);
+    const lines = logged.slice(start).split('\n').filter((line) => line.includes('sign-in refused'));
+    assert.equal(lines.length, 2, logged.slice(start));
+    assert.match(lines[0] ?? '', /"provider":"wechat".*errcode 40029/);
+    assert.match(lines[1] ?? '', /"provider":"weibo".*21332/);
+    for (const secret of [WX_SECRET, 'stale-code-7f3a', 'wb-bad-token-99']) assert.ok(!logged.includes(secret), `log shows ${secret}`);
+  });
+
   it('never carry the app secret, sign-in codes, tokens or unids', async () => {
     const user = asObject((await server.client().ok('/u/wx_login', { code: 'good-code', version: '2.0.9', os: 'Android' })).data);
     await server.client().ok('/u/wb_login', { unid: String(user.unid) });

@@ -162,6 +162,18 @@ describe('settings', () => {
     assert.equal(production.devProvider, false);
   });
 
+  it('writes seed content in development, and in production only with SEED_CONTENT=1', () => {
+    const production = { NODE_ENV: 'production', WX_APP_ID: 'wx', WX_APP_SECRET: 's', WB_APP_KEY: 'k' };
+    const cases: [Record<string, string>, boolean][] = [
+      [{}, true],
+      [{ SEED_CONTENT: '0' }, false],
+      [production, false],
+      [{ ...production, SEED_CONTENT: '1' }, true],
+    ];
+    for (const [env, seeded] of cases) assert.equal(readSettings(env).seedContent, seeded, JSON.stringify(env));
+    assert.throws(() => readSettings({ SEED_CONTENT: 'yes' }), SettingsError);
+  });
+
   it('refuses production without the providers, naming the settings but no values', () => {
     assert.throws(
       () => readSettings({ NODE_ENV: 'production', WX_APP_SECRET: 'top-secret' }),

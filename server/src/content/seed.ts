@@ -87,9 +87,13 @@ export function seedWindow(today: Day): Day[] {
   return days;
 }
 
-/** Everything written on the first start: writers, the window's days, comments, rules, backgrounds, configuration. */
-export function initialContent(today: Day, now: number): SeedContent {
-  const days = seedWindow(today).map(seedDay);
+/**
+ * Everything written on the first start: writers, the window's days, comments, rules, backgrounds,
+ * configuration. Without `withContent` only the writers (no quib shows them), rules, backgrounds and
+ * configuration, so a production service starts empty and can still take the seed later.
+ */
+export function initialContent(today: Day, now: number, withContent = true): SeedContent {
+  const days = withContent ? seedWindow(today).map(seedDay) : [];
   const comments: SeedComment[] = [];
   let quibIndex = 0;
   for (const seed of days) {
@@ -126,9 +130,10 @@ export function initialContent(today: Day, now: number): SeedContent {
   };
 }
 
-/** Seeds an empty database, then makes sure every day of the window has quibs. */
-export async function ensureSeeded(repo: QuibRepository, today: Day, now: number): Promise<void> {
-  if (!(await repo.isSeeded())) await repo.seed(initialContent(today, now));
+/** Seeds an empty database, then, with `withContent`, makes sure every day of the window has quibs. */
+export async function ensureSeeded(repo: QuibRepository, today: Day, now: number, withContent = true): Promise<void> {
+  if (!(await repo.isSeeded())) await repo.seed(initialContent(today, now, withContent));
+  if (!withContent) return;
   const window = seedWindow(today);
   const missing = new Set(await repo.daysWithoutQuibs(window.map(dayKey)));
   if (missing.size > 0) await repo.addSeedDays(window.filter((d) => missing.has(dayKey(d))).map(seedDay));

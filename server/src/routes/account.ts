@@ -32,7 +32,7 @@ function signInClient(q: Query): SignInClient {
   throw new ApiError(CODE_BAD_INPUT, '不认识的客户端类型');
 }
 
-async function identify(services: Services, credentials: Credentials) {
+async function identify(services: Services, ctx: Ctx, credentials: Credentials) {
   const provider = services.providers.find((p) => p.accepts(credentials));
   if (provider === undefined) {
     throw new ApiError(CODE_PROVIDER, credentials.kind === 'wechat' ? '微信登录暂未开放' : '微博登录暂未开放');
@@ -40,9 +40,26 @@ async function identify(services: Services, credentials: Credentials) {
   try {
     return await provider.identify(credentials);
   } catch (error) {
-    if (error instanceof ProviderError) throw new ApiError(CODE_PROVIDER, error.userMessage);
+    if (error instanceof ProviderError) {
+      // The reason names the provider's error code; the person's code or token and our secret never reach the log.
+      const { wechat, wechatWeb, weiboWeb } = services.settings;
+      const reason = withoutSecrets(error.message, [credentialText(credentials), wechat?.appSecret, wechatWeb?.appSecret, weiboWeb?.appSecret]);
+      ctx.request.log.warn({ provider: provider.name, reason }, 'sign-in refused');
+      throw new ApiError(CODE_PROVIDER, error.userMessage);
+    }
     throw error;
   }
+}
+
+function credentialText(credentials: Credentials): string {
+  return credentials.kind === 'weibo' ? credentials.token : credentials.code;
+}
+
+/** A provider's detail, cut short, with any secret it might echo blanked out. */
+function withoutSecrets(detail: string, secrets: (string | undefined)[]): string {
+  let text = detail.replace(/[\u0000-\u001F\u007F-\u009F]/g, ' ').slice(0, 200);
+  for (const secret of secrets) if (secret !== undefined && secret.length >= 4) text = text.replaceAll(secret, '…');
+  return text;
 }
 
 /**
@@ -67,7 +84,7 @@ async function signIn(services: Services, ctx: Ctx, sessionHolder: UserRow | nul
       credentials = { kind, token: code, uid };
     }
     checkSignInLimit(services.limits, ctx.request, sessionHolder, now);
-    const identity = await identify(services, credentials);
+    const identity = await identify(services, ctx, credentials);
     user = await services.repo.userByIdentity(identity.provider, identity.uid, identity.profile, login);
     unidOut = randomToken();
     await services.repo.addLoginToken(user.id, tokenHash(unidOut), identity.provider, now);
