@@ -62,6 +62,20 @@ describe('comment moderation', () => {
     ]);
   });
 
+  it('no longer quotes a hidden comment under the answers to it', async () => {
+    const rude = await commenter('troll2', '要被隐藏的原话');
+    const answer = asObject((await rude.client.ok('/u/say', { data: '回复一下', quib: quibId, replyTo: rude.commentId })).data);
+    const quoted = async () => {
+      const list = asArray(asObject((await server.client().ok('/u/v2/notes', { quib: quibId, page: 1 })).data).data).map(asObject);
+      const found = list.find((c) => c.id === answer.id);
+      assert.ok(found !== undefined, 'the answer is listed');
+      return found.replyToSay;
+    };
+    assert.equal(asObject(await quoted()).data, '要被隐藏的原话');
+    await operator.change(`/admin/comments/${rude.commentId}/hide`, { hidden: 1 });
+    assert.equal(await quoted(), null, 'the answer stays, without the hidden words');
+  });
+
   it('refuses unknown comments', async () => {
     await operator.refused('/admin/comments/999999/hide', { hidden: 1 }, 404);
   });

@@ -109,8 +109,9 @@ export const COMMENT_COLUMNS = `c.id, c.quib_id, c.author_id, c.reply_to, c.like
   cw.nick AS cw_nick, cw.avatar AS cw_avatar,
   r.id AS r_id, r.quib_id AS r_quib_id, r.author_id AS r_author_id, r.reply_to AS r_reply_to, r.like_count AS r_like_count,
   r.data AS r_data, r.create_time AS r_create_time, r.status AS r_status, rw.nick AS rw_nick, rw.avatar AS rw_avatar`;
+// A hidden comment is not quoted under the answers to it either.
 export const COMMENT_FROM = `FROM comments c JOIN users cw ON cw.id = c.author_id
-  LEFT JOIN comments r ON r.id = c.reply_to LEFT JOIN users rw ON rw.id = r.author_id`;
+  LEFT JOIN comments r ON r.id = c.reply_to AND r.status = 0 LEFT JOIN users rw ON rw.id = r.author_id`;
 
 function toCommentCore(row: Row, p: '' | 'r_', wp: 'cw_' | 'rw_'): CommentCore {
   const like = num(row, `${p}like_count`);
