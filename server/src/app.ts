@@ -4,8 +4,9 @@ import { ensureSeeded } from './content/seed.ts';
 import { DayCache } from './dayCache.ts';
 import { dayOf } from './dates.ts';
 import type { QuibRepository } from './db/repository.ts';
-import { openSqlite } from './db/sqlite.ts';
-import { ApiError, CODE_BAD_INPUT, CODE_INTERNAL, CODE_NOT_FOUND, refusal } from './envelope.ts';
+import { openRepository } from './db/open.ts';
+import { BusyError } from './db/sql.ts';
+import { ApiError, BUSY_MSG, CODE_BAD_INPUT, CODE_BUSY, CODE_INTERNAL, CODE_NOT_FOUND, refusal } from './envelope.ts';
 import { RequestLimits } from './limits/requestLimits.ts';
 import { QuietLogController } from './quietLogs.ts';
 import { buildProviders } from './providers/index.ts';
@@ -19,6 +20,7 @@ import { personalDataRoutes } from './routes/personalData.ts';
 import { quibRoutes } from './routes/quibs.ts';
 import { socialRoutes } from './routes/social.ts';
 import { webSignInRoutes } from './routes/webSignIn.ts';
+import { unidsUnusedSince } from './session.ts';
 import { readSettings, type Settings } from './settings.ts';
 import { PictureRenderer } from './share/render.ts';
 import { SimilarityIndex } from './similarity.ts';
@@ -57,9 +59,13 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   const settings: Settings = { ...readSettings({}), ...options.settings };
   const clock =
     options.clock ?? (settings.fixedNow !== null && !settings.production ? shiftedClock(settings.fixedNow) : systemClock);
-  const repo = openSqlite(settings.dbPath);
+  const repo = await openRepository(settings);
+  const dayCache = new DayCache();
   try {
     await ensureSeeded(repo, dayOf(clock.now()), clock.now(), settings.seedContent);
+    await repo.pruneSessions(clock.now(), unidsUnusedSince(clock.now(), settings.tokenTtlDays));
+    // Another process changed a quib: its day is built afresh here too.
+    await repo.onQuibChanged((quibId) => (quibId === null ? dayCache.clear() : dayCache.forgetQuib(quibId)));
   } catch (error) {
     await repo.close();
     throw error;
@@ -73,7 +79,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     providers: buildProviders(settings),
     similarity: new SimilarityIndex(repo),
     config: await repo.config(),
-    dayCache: new DayCache(),
+    dayCache,
     limits: new RequestLimits({ writesPerMinute: settings.limitWritesPerMinute, signInsPerMinute: settings.limitSignInsPerMinute }),
   };
 
@@ -108,6 +114,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(200).send(refusal(error.code, error.message));
+    if (error instanceof BusyError) return reply.code(200).send(refusal(CODE_BUSY, BUSY_MSG));
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(isApiPath(request.url) ? 200 : status).send(refusal(CODE_BAD_INPUT, '请求的格式不对'));
@@ -137,6 +144,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   const topUp = setInterval(() => {
     ensureSeeded(repo, dayOf(clock.now()), clock.now(), settings.seedContent)
       .then(() => services.dayCache.clear())
+      .then(() => repo.pruneSessions(clock.now(), unidsUnusedSince(clock.now(), settings.tokenTtlDays)))
       .catch((error: unknown) => app.log.error({ err: error }, 'seed top-up failed'));
   }, TOP_UP_MS);
   topUp.unref();

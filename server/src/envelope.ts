@@ -20,6 +20,9 @@ export const CODE_TOO_MANY = 429;
 /** A sign-in provider did not answer as expected. */
 export const CODE_PROVIDER = 502;
 export const CODE_INTERNAL = 500;
+/** The database is held by another writer for longer than a request waits: try again shortly. */
+export const CODE_BUSY = 503;
+export const BUSY_MSG = '服务器忙，请稍后再试';
 /** The session is missing or has ended: the app renews it by its stored unid. */
 export const CODE_SESSION = 600;
 

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decide, waitingQuibs } from './admin/reviewing.ts';
 import { CLI_ACTOR } from './cli/admin.ts';
-import { openSqlite } from './db/sqlite.ts';
+import { openRepository, type DatabaseTarget } from './db/open.ts';
 import type { QuibRow } from './db/repository.ts';
-import { dbPathFrom } from './settings.ts';
+import { databaseTargetFrom } from './settings.ts';
 import { SimilarityIndex } from './similarity.ts';
 
 const USAGE = 'usage: node server/src/review.ts list | approve ID | reject ID   (database from QUIB_DB)';
@@ -15,17 +15,17 @@ function line(quib: QuibRow): string {
 }
 
 /** Reviews submitted quibs with the console's own code: lists those waiting, approves (publishes) or rejects one. */
-export async function review(args: string[], dbPath: string, out: (text: string) => void): Promise<number> {
+export async function review(args: string[], target: DatabaseTarget, out: (text: string) => void): Promise<number> {
   const [command, idText] = args;
   if (command !== 'list' && command !== 'approve' && command !== 'reject') {
     out(USAGE);
     return 2;
   }
-  if (dbPath !== ':memory:' && !fs.existsSync(dbPath)) {
-    out(`no database at ${dbPath} (set QUIB_DB)`);
+  if (target.databaseUrl === null && target.dbPath !== ':memory:' && !fs.existsSync(target.dbPath)) {
+    out(`no database at ${target.dbPath} (set QUIB_DB or DATABASE_URL)`);
     return 1;
   }
-  const repo = openSqlite(dbPath);
+  const repo = await openRepository(target);
   try {
     if (command === 'list') {
       const waiting = await waitingQuibs(repo, new SimilarityIndex(repo));
@@ -55,7 +55,7 @@ export async function review(args: string[], dbPath: string, out: (text: string)
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  review(process.argv.slice(2), dbPathFrom(process.env), (text) => process.stdout.write(`${text}\n`)).then(
+  review(process.argv.slice(2), databaseTargetFrom(process.env), (text) => process.stdout.write(`${text}\n`)).then(
     (code) => process.exit(code),
     (error: unknown) => {
       process.stderr.write(`review failed: ${error instanceof Error ? error.message : String(error)}\n`);

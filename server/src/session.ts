@@ -4,6 +4,12 @@ import type { QuibRepository, UserRow } from './db/repository.ts';
 
 export const SESSION_COOKIE = 'quib_sid';
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Unids last used before this moment have ended. */
+export function unidsUnusedSince(now: number, ttlDays: number): number {
+  return now - ttlDays * DAY_MS;
+}
 
 /** A long random token: session ids and the account identifier unid. Only their hashes are stored. */
 export function randomToken(): string {
@@ -36,10 +42,17 @@ export function clearedSessionCookie(secure: boolean): string {
   return `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
 }
 
-/** Starts a session for the user and sets its cookie on the reply. */
-export async function startSession(repo: QuibRepository, reply: FastifyReply, userId: number, now: number, secure: boolean): Promise<void> {
+/** Starts a session for the user and sets its cookie on the reply; `unid` names the unid it came from. */
+export async function startSession(
+  repo: QuibRepository,
+  reply: FastifyReply,
+  userId: number,
+  now: number,
+  secure: boolean,
+  unid: string | null = null,
+): Promise<void> {
   const id = randomToken();
-  await repo.addSession(tokenHash(id), userId, now, now + SESSION_TTL_MS);
+  await repo.addSession(tokenHash(id), userId, now, now + SESSION_TTL_MS, unid === null ? null : tokenHash(unid));
   reply.header('set-cookie', sessionCookie(id, secure));
 }
 

@@ -30,6 +30,12 @@ export type Settings = {
   port: number;
   host: string;
   dbPath: string;
+  /** A PostgreSQL address (DATABASE_URL); null keeps the data in the SQLite file `dbPath`. */
+  databaseUrl: string | null;
+  /** Server processes sharing the port (WORKERS). */
+  workers: number;
+  /** A unid unused for this many days ends (TOKEN_TTL_DAYS). */
+  tokenTtlDays: number;
   production: boolean;
   /** Origin used for picture and page addresses; null derives it from the request. */
   publicUrl: string | null;
@@ -139,6 +145,23 @@ function webSignIn(env: Env, idName: string, secretName: string, fallbackId: str
   return { appId, appSecret, ...bases };
 }
 
+function parseDatabaseUrl(text: string | null): string | null {
+  if (text === null) return null;
+  if (!/^postgres(ql)?:\/\/./.test(text)) throw new SettingsError('DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database');
+  return text;
+}
+
+function parseWhole(name: string, text: string | null, fallback: number, min: number, max: number): number {
+  if (text === null) return fallback;
+  if (!/^\d{1,6}$/.test(text) || Number(text) < min || Number(text) > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got ${text}`);
+  return Number(text);
+}
+
+/** Where the data lives, for the server and the command-line tools. */
+export function databaseTargetFrom(env: Env): { dbPath: string; databaseUrl: string | null } {
+  return { dbPath: dbPathFrom(env), databaseUrl: parseDatabaseUrl(nonEmpty(env, 'DATABASE_URL')) };
+}
+
 /** Builds the settings from environment variables; throws SettingsError with a readable message. */
 export function readSettings(env: Env): Settings {
   const production = env.NODE_ENV === 'production';
@@ -179,6 +202,9 @@ export function readSettings(env: Env): Settings {
     port: parsePort(nonEmpty(env, 'PORT')),
     host: nonEmpty(env, 'HOST') ?? '127.0.0.1',
     dbPath,
+    databaseUrl: parseDatabaseUrl(nonEmpty(env, 'DATABASE_URL')),
+    workers: parseWhole('WORKERS', nonEmpty(env, 'WORKERS'), 1, 1, 64),
+    tokenTtlDays: parseWhole('TOKEN_TTL_DAYS', nonEmpty(env, 'TOKEN_TTL_DAYS'), 180, 1, 36500),
     production,
     publicUrl: parsePublicUrl(nonEmpty(env, 'PUBLIC_URL')),
     fixedNow: !production && nowText !== null ? parseNow(nowText) : null,

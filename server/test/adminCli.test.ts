@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 import { verifyPassword } from '../src/admin/passwords.ts';
-import { openSqlite } from '../src/db/sqlite.ts';
+import { openRepository } from '../src/db/open.ts';
 
 const script = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'cli', 'admin.ts');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quib-admin-cli-'));
@@ -21,7 +21,7 @@ function admin(args: string[], input = ''): { status: number | null; out: string
 }
 
 async function storedHash(name: string): Promise<string | null> {
-  const repo = openSqlite(dbPath);
+  const repo = await openRepository({ databaseUrl: null, dbPath });
   try {
     return (await repo.admin().operator(name))?.passwordHash ?? null;
   } finally {
@@ -44,7 +44,7 @@ describe('npm run admin', () => {
     assert.equal(await storedHash('alice'), null);
     assert.equal(admin(['remove', 'alice']).status, 1);
 
-    const repo = openSqlite(dbPath);
+    const repo = await openRepository({ databaseUrl: null, dbPath });
     const log = (await repo.admin().audit(1, 10)).rows.map((r) => `${r.actor} ${r.action} ${r.target}`);
     await repo.close();
     assert.deepEqual(log, ['命令行 删除操作员 操作员 alice', '命令行 修改密码 操作员 alice', '命令行 添加操作员 操作员 alice']);

@@ -82,7 +82,7 @@ test('every answer under load is a 200 envelope the round expects, none a 5xx', 
   assert.deepEqual(serverErrors, []);
   assert.deepEqual(ledger.unexpected, []);
   assert.doesNotMatch(server.log(), /"level":(50|60)/);
-  console.log(`load: ${USERS} users, ${SECONDS} s, ${ledger.rounds} rounds, ${ledger.answers.length} answers`);
+  console.log(`load: ${USERS} users, ${SECONDS} s, ${ledger.rounds} rounds, ${ledger.answers.length} answers, ${ledger.busy} busy`);
 });
 
 test('the database holds exactly the likes, comments and points the clients were told of', () => {

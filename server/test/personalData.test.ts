@@ -43,8 +43,10 @@ async function arrange(): Promise<Leaver> {
   const unid = String(signedIn.unid);
   const second = server.client();
   await second.signIn(LEAVER);
+  // A renewal ends the sessions its unid made before, so the third device renews its own.
   const third = server.client();
-  await third.ok('/u/wb_login', { unid, version: '2.0.9', os: 'Android' });
+  const thirdUnid = String((await third.signIn(LEAVER)).unid);
+  await third.ok('/u/wb_login', { unid: thirdUnid, version: '2.0.9', os: 'Android' });
 
   await first.ok('/u/v2/flag', { at: dayText(NOW, 3), data: '三天后早睡' });
   await first.ok('/u/v2/flag', { at: dayText(NOW, 1), data: '明天跑步' });

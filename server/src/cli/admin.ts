@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword, OPERATOR_NAME, passwordProblem } from '../admin/passwords.ts';
-import { openSqlite } from '../db/sqlite.ts';
-import { dbPathFrom } from '../settings.ts';
+import { openRepository, type DatabaseTarget } from '../db/open.ts';
+import { databaseTargetFrom } from '../settings.ts';
 
 export const CLI_ACTOR = '命令行';
 
@@ -78,7 +78,7 @@ async function askPassword(source: PasswordSource, out: (text: string) => void):
   return password;
 }
 
-export async function adminCommand(args: string[], dbPath: string, passwords: PasswordSource, out: (text: string) => void): Promise<number> {
+export async function adminCommand(args: string[], target: DatabaseTarget, passwords: PasswordSource, out: (text: string) => void): Promise<number> {
   const [command, name] = args;
   if (!['add-operator', 'passwd', 'remove'].includes(command ?? '') || name === undefined || args.length !== 2) {
     out(USAGE);
@@ -88,11 +88,11 @@ export async function adminCommand(args: string[], dbPath: string, passwords: Pa
     out(`not an operator name: ${name.slice(0, 40)}\n${USAGE}`);
     return 2;
   }
-  if (command !== 'add-operator' && dbPath !== ':memory:' && !fs.existsSync(dbPath)) {
-    out(`no database at ${dbPath} (set QUIB_DB)`);
+  if (command !== 'add-operator' && target.databaseUrl === null && target.dbPath !== ':memory:' && !fs.existsSync(target.dbPath)) {
+    out(`no database at ${target.dbPath} (set QUIB_DB or DATABASE_URL)`);
     return 1;
   }
-  const repo = openSqlite(dbPath);
+  const repo = await openRepository(target);
   const admin = repo.admin();
   try {
     const now = Date.now();
@@ -137,7 +137,7 @@ export async function adminCommand(args: string[], dbPath: string, passwords: Pa
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  adminCommand(process.argv.slice(2), dbPathFrom(process.env), terminalPasswords, (text) => process.stdout.write(`${text}\n`)).then(
+  adminCommand(process.argv.slice(2), databaseTargetFrom(process.env), terminalPasswords, (text) => process.stdout.write(`${text}\n`)).then(
     (code) => process.exit(code),
     (error: unknown) => {
       process.stderr.write(`admin failed: ${error instanceof Error ? error.message : String(error)}\n`);

@@ -3,8 +3,8 @@ import type { AdminRepository } from './adminRepository.ts';
 /**
  * Everything the routes may ask of storage. Each method is one unit of work: methods
  * that change counters or balances run as one transaction, so concurrent requests
- * neither lose nor double a like, a comment or a point. Methods are asynchronous so
- * that a PostgreSQL implementation can stand in for the SQLite one.
+ * neither lose nor double a like, a comment or a point. The same methods run on SQLite
+ * and on PostgreSQL (`sqlRepository.ts`).
  */
 
 import type { PersonalDataStore } from './personalData.ts';
@@ -166,6 +166,8 @@ export interface QuibRepository extends PersonalDataStore {
   close(): Promise<void>;
   /** The operator console's storage. */
   admin(): AdminRepository;
+  /** Calls `listener` whenever any process changes a quib's counts or publishes one; null: forget them all. */
+  onQuibChanged(listener: (quibId: number | null) => void): Promise<void>;
 
   // content set-up
   isSeeded(): Promise<boolean>;
@@ -181,8 +183,12 @@ export interface QuibRepository extends PersonalDataStore {
   // accounts and sessions
   userByIdentity(provider: string, uid: string, profile: Profile, login: LoginInfo): Promise<UserRow>;
   addLoginToken(userId: number, tokenHash: string, provider: string, now: number): Promise<void>;
-  userByLoginToken(tokenHash: string, login: LoginInfo): Promise<UserRow | null>;
-  addSession(idHash: string, userId: number, now: number, expires: number): Promise<void>;
+  /** The user of this unid; null when it is unknown or was last used before `unusedSince` (it then ends). */
+  userByLoginToken(tokenHash: string, login: LoginInfo, unusedSince: number): Promise<UserRow | null>;
+  /** Starts a session; made by a unid (`tokenHash`), it ends that unid's earlier sessions. */
+  addSession(idHash: string, userId: number, now: number, expires: number, tokenHash?: string | null): Promise<void>;
+  /** Drops ended sessions, and the unids unused since `unusedSince` with their sessions. */
+  pruneSessions(now: number, unusedSince: number): Promise<void>;
   /** The live session of this id, extended when it was last seen a while ago. */
   session(idHash: string, now: number, extendTo: number): Promise<SessionRow | null>;
   user(id: number): Promise<UserRow | null>;

@@ -6,7 +6,7 @@ import { checkRenewalLimit, checkSignInLimit, checkUnknownUnid } from '../limits
 import { optionalText, type Query } from '../params.ts';
 import { ProviderError, type Credentials, type SignInClient } from '../providers/types.ts';
 import { profileRecord, sessionUserRecord } from '../records.ts';
-import { randomToken, startSession, tokenHash } from '../session.ts';
+import { randomToken, startSession, tokenHash, unidsUnusedSince } from '../session.ts';
 import { publicApi, schemeOf, userApi, type Ctx, type Services } from './kit.ts';
 import { callbackAddress } from './webSignIn.ts';
 
@@ -91,7 +91,7 @@ async function signIn(services: Services, ctx: Ctx, sessionHolder: UserRow | nul
   } else if (unid !== undefined && unid !== '') {
     const unidHash = tokenHash(unid);
     checkRenewalLimit(services.limits, unidHash, now);
-    const found = await services.repo.userByLoginToken(unidHash, login);
+    const found = await services.repo.userByLoginToken(unidHash, login, unidsUnusedSince(now, services.settings.tokenTtlDays));
     if (found === null) {
       checkUnknownUnid(services.limits, ctx.request, now);
       throw new ApiError(CODE_SIGN_IN_REFUSED, '登录信息已失效，请重新登录');
@@ -101,7 +101,7 @@ async function signIn(services: Services, ctx: Ctx, sessionHolder: UserRow | nul
   } else {
     throw new ApiError(CODE_BAD_INPUT, '缺少登录凭证');
   }
-  await startSession(services.repo, ctx.reply, user.id, now, ctx.origin.startsWith('https:') || schemeOf(ctx.request) === 'https');
+  await startSession(services.repo, ctx.reply, user.id, now, ctx.origin.startsWith('https:') || schemeOf(ctx.request) === 'https', unidOut);
   const unread = await services.repo.unread(user);
   return ok(sessionUserRecord(user, unread, ctx.abs, unidOut));
 }

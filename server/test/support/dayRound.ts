@@ -1,5 +1,7 @@
 import { AppClient, dataOf, isOk, type Answer } from './appClient.ts';
 
+const BUSY = 503;
+
 /** What the clients were told succeeded; the database must agree with it afterwards. */
 export class Ledger {
   readonly answers: Answer[] = [];
@@ -14,6 +16,8 @@ export class Ledger {
   readonly userIds = new Map<string, number>();
   readonly checkedIn = new Set<string>();
   rounds = 0;
+  /** Answers "busy, try again" while another process held the write lock. */
+  busy = 0;
 
   bump(map: Map<number, number>, key: number): void {
     map.set(key, (map.get(key) ?? 0) + 1);
@@ -43,7 +47,9 @@ export async function simulateUser(
   const expect = (answer: Answer, allowedCodes: number[] = []): boolean => {
     if (isOk(answer)) return true;
     const code = answer.body?.code;
-    if (answer.status !== 200 || typeof code !== 'number' || !allowedCodes.includes(code))
+    if (code === BUSY) ledger.busy++;
+    // "Busy" is a refusal every call may give while another process holds the write lock: nothing was stored.
+    if (answer.status !== 200 || typeof code !== 'number' || (!allowedCodes.includes(code) && code !== BUSY))
       ledger.unexpected.push(answer);
     return false;
   };
@@ -56,7 +62,10 @@ export async function simulateUser(
       unid === null
         ? await client.get('/u/wx_login', { code: `dev-${name}`, version: '2.0.9', os: 'Android' })
         : await client.get('/u/wb_login', { unid, version: '2.0.9', os: 'Android' });
-    if (!expect(login)) return;
+    if (!expect(login)) {
+      if (login.body?.code === BUSY) continue;
+      return;
+    }
     const user = dataOf(login) as { id: number; unid: string };
     unid = user.unid;
     ledger.userIds.set(name, user.id);

@@ -1,17 +1,5 @@
-/**
- * Tables of the companion server. Plain SQL that SQLite and PostgreSQL both read
- * (apart from INTEGER PRIMARY KEY, which a PostgreSQL port writes as a generated identity).
- * Days are "yyyy-MM-dd" texts in the server's local time; times are epoch milliseconds.
- */
-export const SCHEMA_VERSION = 1;
-
-export const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS users (
+-- The first schema: accounts, sessions, quibs, comments, messages, notes, topics, points, content.
+CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   nick TEXT NOT NULL,
   avatar TEXT NOT NULL,
@@ -29,14 +17,14 @@ CREATE TABLE IF NOT EXISTS users (
   kind TEXT NOT NULL DEFAULT 'person'
 );
 
-CREATE TABLE IF NOT EXISTS identities (
+CREATE TABLE identities (
   provider TEXT NOT NULL,
   uid TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(id),
   PRIMARY KEY (provider, uid)
 );
 
-CREATE TABLE IF NOT EXISTS login_tokens (
+CREATE TABLE login_tokens (
   id INTEGER PRIMARY KEY,
   token_hash TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -45,16 +33,16 @@ CREATE TABLE IF NOT EXISTS login_tokens (
   last_used INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS sessions (
+CREATE TABLE sessions (
   id_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   create_time INTEGER NOT NULL,
   last_seen INTEGER NOT NULL,
   expires INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sessions_expires ON sessions (expires);
+CREATE INDEX sessions_expires ON sessions (expires);
 
-CREATE TABLE IF NOT EXISTS quibs (
+CREATE TABLE quibs (
   id INTEGER PRIMARY KEY,
   data TEXT NOT NULL,
   day TEXT NOT NULL,
@@ -72,19 +60,19 @@ CREATE TABLE IF NOT EXISTS quibs (
   format INTEGER NOT NULL DEFAULT 0,
   seed INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS quibs_day ON quibs (day, taste, id);
-CREATE INDEX IF NOT EXISTS quibs_author ON quibs (author_id, create_time);
-CREATE INDEX IF NOT EXISTS quibs_taste ON quibs (taste, id);
+CREATE INDEX quibs_day ON quibs (day, taste, id);
+CREATE INDEX quibs_author ON quibs (author_id, create_time);
+CREATE INDEX quibs_taste ON quibs (taste, id);
 
-CREATE TABLE IF NOT EXISTS quib_likes (
+CREATE TABLE quib_likes (
   quib_id INTEGER NOT NULL REFERENCES quibs(id),
   user_id INTEGER NOT NULL REFERENCES users(id),
   create_time INTEGER NOT NULL,
   PRIMARY KEY (quib_id, user_id)
 );
-CREATE INDEX IF NOT EXISTS quib_likes_user ON quib_likes (user_id, create_time);
+CREATE INDEX quib_likes_user ON quib_likes (user_id, create_time);
 
-CREATE TABLE IF NOT EXISTS comments (
+CREATE TABLE comments (
   id INTEGER PRIMARY KEY,
   quib_id INTEGER NOT NULL REFERENCES quibs(id),
   author_id INTEGER NOT NULL REFERENCES users(id),
@@ -94,17 +82,17 @@ CREATE TABLE IF NOT EXISTS comments (
   create_time INTEGER NOT NULL,
   status INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS comments_quib ON comments (quib_id, id);
-CREATE INDEX IF NOT EXISTS comments_author ON comments (author_id, id);
+CREATE INDEX comments_quib ON comments (quib_id, id);
+CREATE INDEX comments_author ON comments (author_id, id);
 
-CREATE TABLE IF NOT EXISTS comment_likes (
+CREATE TABLE comment_likes (
   comment_id INTEGER NOT NULL REFERENCES comments(id),
   user_id INTEGER NOT NULL REFERENCES users(id),
   create_time INTEGER NOT NULL,
   PRIMARY KEY (comment_id, user_id)
 );
 
-CREATE TABLE IF NOT EXISTS messages (
+CREATE TABLE messages (
   id INTEGER PRIMARY KEY,
   type INTEGER NOT NULL,
   to_user INTEGER NOT NULL REFERENCES users(id),
@@ -113,9 +101,9 @@ CREATE TABLE IF NOT EXISTS messages (
   comment_id INTEGER REFERENCES comments(id),
   create_time INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS messages_to ON messages (to_user, id);
+CREATE INDEX messages_to ON messages (to_user, id);
 
-CREATE TABLE IF NOT EXISTS notes (
+CREATE TABLE notes (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   day TEXT NOT NULL,
@@ -132,7 +120,7 @@ CREATE TABLE IF NOT EXISTS notes (
   UNIQUE (user_id, day)
 );
 
-CREATE TABLE IF NOT EXISTS topics (
+CREATE TABLE topics (
   id INTEGER PRIMARY KEY,
   day TEXT NOT NULL UNIQUE,
   name TEXT NOT NULL,
@@ -147,7 +135,7 @@ CREATE TABLE IF NOT EXISTS topics (
   status INTEGER NOT NULL DEFAULT 0
 );
 
-CREATE TABLE IF NOT EXISTS point_events (
+CREATE TABLE point_events (
   key TEXT PRIMARY KEY,
   name TEXT NOT NULL,
   point INTEGER NOT NULL,
@@ -156,7 +144,7 @@ CREATE TABLE IF NOT EXISTS point_events (
   rule TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS point_log (
+CREATE TABLE point_log (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   key TEXT NOT NULL REFERENCES point_events(key),
@@ -164,16 +152,15 @@ CREATE TABLE IF NOT EXISTS point_log (
   point INTEGER NOT NULL,
   create_time INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS point_log_user_day ON point_log (user_id, day, key);
+CREATE INDEX point_log_user_day ON point_log (user_id, day, key);
 
-CREATE TABLE IF NOT EXISTS backgrounds (
+CREATE TABLE backgrounds (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS config (
+CREATE TABLE config (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
-`;
