@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { createQuibServer, type QuibServerOptions } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
 import type { Settings } from '../src/settings.ts';
+import { freshPostgresDatabase, onPostgres } from './support/engine.ts';
 
 /** Wednesday 18 March 2026, 10:00 in Shanghai. */
 export const NOW = Date.parse('2026-03-18T10:00:00+08:00');
@@ -103,14 +104,15 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
-/** The companion server in this process on a free port of 127.0.0.1, with a fresh database. */
+/** The companion server in this process on a free port of 127.0.0.1, with a fresh database of the run's engine. */
 export async function startServer(
   options: { now?: number; settings?: Partial<Settings>; logger?: QuibServerOptions['logger'] } = {},
 ): Promise<TestServer> {
   const clock = movableClock(options.now ?? NOW);
+  const databaseUrl = onPostgres() ? await freshPostgresDatabase() : null;
   const app = await createQuibServer({
     // Tests of other behaviours make many calls from one address in no time; the limits' own tests set them low.
-    settings: { dbPath: ':memory:', webRoot: '/nonexistent-web-build', limitWritesPerMinute: 100_000, limitSignInsPerMinute: 100_000, ...options.settings },
+    settings: { dbPath: ':memory:', webRoot: '/nonexistent-web-build', limitWritesPerMinute: 100_000, limitSignInsPerMinute: 100_000, ...options.settings, databaseUrl },
     clock,
     logger: options.logger,
   });

@@ -6,7 +6,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { openEngine } from '../src/db/open.ts';
+import type { SqlEngine } from '../src/db/sql.ts';
 import { Ledger, simulateUser } from './support/dayRound.ts';
+import { freshPostgresDatabase, onPostgres } from './support/engine.ts';
 import { spawnServer, type RunningServer } from './support/spawnServer.ts';
 
 // Bounded on purpose: this many users for this long, all on 127.0.0.1.
@@ -30,11 +33,16 @@ let server: RunningServer;
 let before_: Map<number, Counts>;
 const ledger = new Ledger();
 
-function quibCounts(db: Database.Database): Map<number, Counts> {
-  const rows = db.prepare('SELECT id, like_count AS "like", say_count AS say FROM quibs').all() as ({
-    id: number;
-  } & Counts)[];
-  return new Map(rows.map((row) => [row.id, { like: row.like, say: row.say }]));
+let databaseUrl: string | null = null;
+
+/** The run's database through the server's own engine face, whichever engine it is. */
+function openDatabase(): SqlEngine {
+  return openEngine({ databaseUrl, dbPath });
+}
+
+async function quibCounts(db: SqlEngine): Promise<Map<number, Counts>> {
+  const rows = await db.all('SELECT id, like_count AS "like", say_count AS say FROM quibs');
+  return new Map(rows.map((row) => [Number(row.id), { like: Number(row.like), say: Number(row.say) }]));
 }
 
 /** Another process takes the write lock for a moment while the users keep writing. */
@@ -53,20 +61,27 @@ function holdWriteLock(): Promise<void> {
 before(async () => {
   // Noon, so the run never crosses midnight and every check-in belongs to one day.
   // Fifty simulated users from one address: the per-minute limits are raised far above what they send.
-  server = await spawnServer({
+  const env: Record<string, string> = {
     QUIB_DB: dbPath,
     QUIB_NOW: '2026-05-10T12:00:00+08:00',
     LIMIT_WRITES_PER_MINUTE: '1000000',
     LIMIT_SIGNINS_PER_MINUTE: '1000000',
-  });
-  const db = new Database(dbPath, { readonly: true });
-  before_ = quibCounts(db);
-  db.close();
+  };
+  if (onPostgres()) {
+    // Two server processes on one PostgreSQL database, sharing the port.
+    databaseUrl = await freshPostgresDatabase();
+    Object.assign(env, { DATABASE_URL: databaseUrl, WORKERS: '2' });
+  }
+  server = await spawnServer(env);
+  const db = openDatabase();
+  before_ = await quibCounts(db);
+  await db.close();
 
   const until = Date.now() + SECONDS * 1000;
-  const lock = new Promise<void>((resolve, reject) =>
-    setTimeout(() => holdWriteLock().then(resolve, reject), LOCK_AT_MS),
-  );
+  // On SQLite another process takes the write lock for a moment while the users keep writing.
+  const lock = onPostgres()
+    ? Promise.resolve()
+    : new Promise<void>((resolve, reject) => setTimeout(() => holdWriteLock().then(resolve, reject), LOCK_AT_MS));
   await Promise.all([
     ...Array.from({ length: USERS }, (_, i) => simulateUser(server.url, `load${i}`, i, days, until, ledger)),
     lock,
@@ -85,10 +100,10 @@ test('every answer under load is a 200 envelope the round expects, none a 5xx', 
   console.log(`load: ${USERS} users, ${SECONDS} s, ${ledger.rounds} rounds, ${ledger.answers.length} answers, ${ledger.busy} busy`);
 });
 
-test('the database holds exactly the likes, comments and points the clients were told of', () => {
-  const db = new Database(dbPath, { readonly: true });
+test('the database holds exactly the likes, comments and points the clients were told of', async () => {
+  const db = openDatabase();
   try {
-    const now = quibCounts(db);
+    const now = await quibCounts(db);
     for (const [id, counts] of now) {
       const was = before_.get(id) ?? { like: 0, say: 0 };
       assert.equal(counts.like - was.like, ledger.likesCounted.get(id) ?? 0, `likes of quib ${id}`);
@@ -96,38 +111,46 @@ test('the database holds exactly the likes, comments and points the clients were
     }
     assert.ok(ledger.likesCounted.size > 0 && ledger.commentsOnQuib.size > 0);
 
-    const commentsOf = db.prepare('SELECT id FROM comments WHERE author_id = ? ORDER BY id');
-    const pointOf = db.prepare('SELECT point FROM users WHERE id = ?');
-    const loggedPointsOf = db.prepare('SELECT COALESCE(SUM(point), 0) AS n FROM point_log WHERE user_id = ?');
-    const goalsOf = db.prepare('SELECT day, data FROM notes WHERE user_id = ? AND flag = 1 ORDER BY day');
-    const signedOf = db.prepare(
-      'SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND day = ? AND sign_time IS NOT NULL',
-    );
+    const one = async (sql: string, params: (string | number)[]): Promise<number> =>
+      Number((await db.get(sql, params))?.n);
     assert.equal(ledger.userIds.size, USERS);
     for (const [name, userId] of ledger.userIds) {
-      const stored = (commentsOf.all(userId) as { id: number }[]).map((row) => row.id);
+      const stored = (await db.all('SELECT id FROM comments WHERE author_id = ? ORDER BY id', [userId])).map((row) =>
+        Number(row.id),
+      );
       assert.deepEqual(
         stored,
         [...(ledger.commentIds.get(name) ?? [])].sort((a, b) => a - b),
         `comments of ${name}`,
       );
       const told = ledger.points.get(name) ?? 0;
-      assert.equal((pointOf.get(userId) as { point: number }).point, told, `points of ${name}`);
-      assert.equal((loggedPointsOf.get(userId) as { n: number }).n, told, `point log of ${name}`);
+      assert.equal(await one('SELECT point AS n FROM users WHERE id = ?', [userId]), told, `points of ${name}`);
+      assert.equal(
+        await one('SELECT COALESCE(SUM(point), 0) AS n FROM point_log WHERE user_id = ?', [userId]),
+        told,
+        `point log of ${name}`,
+      );
       // One check-in reward and the day's three advert rewards, never more.
       assert.ok(told <= 5 + 3 * 10, `points of ${name}: ${told}`);
       const goals = Object.fromEntries(
-        (goalsOf.all(userId) as { day: string; data: string }[]).map((row) => [row.day, row.data]),
+        (await db.all('SELECT day, data FROM notes WHERE user_id = ? AND flag = 1 ORDER BY day', [userId])).map((row) => [
+          String(row.day),
+          String(row.data),
+        ]),
       );
       assert.deepEqual(goals, Object.fromEntries(ledger.goals.get(name) ?? []), `goals of ${name}`);
-      assert.equal((signedOf.get(userId, days.today) as { n: number }).n, ledger.checkedIn.has(name) ? 1 : 0);
+      const signed = await one('SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND day = ? AND sign_time IS NOT NULL', [
+        userId,
+        days.today,
+      ]);
+      assert.equal(signed, ledger.checkedIn.has(name) ? 1 : 0);
     }
   } finally {
-    db.close();
+    await db.close();
   }
 });
 
-test('SQLite keeps its write-ahead log', () => {
+test('SQLite keeps its write-ahead log', { skip: onPostgres() }, () => {
   const db = new Database(dbPath, { readonly: true });
   try {
     assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');

@@ -1,0 +1,51 @@
+// The server's tests on both engines: every file on SQLite, and the files that exercise storage
+// again on a throwaway PostgreSQL cluster, both passes at once. Without PostgreSQL installed,
+// says so in one line and runs the SQLite pass.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { postgresAvailable, startCluster, type Cluster } from './support/postgresCluster.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** Files whose every call reaches the repository; the rest test parts that no engine touches. */
+const ON_BOTH_ENGINES = ['api', 'badInput', 'concurrency', 'flows', 'load', 'migrations', 'repository', 'session', 'visibility'];
+
+// `node test/run.ts api flows` runs those files only.
+const chosen = process.argv.slice(2);
+const all = readdirSync(here)
+  .filter((name) => name.endsWith('.test.ts') && (chosen.length === 0 || chosen.includes(name.replace(/\.test\.ts$/, ''))))
+  .sort();
+const storage = all.filter((name) => ON_BOTH_ENGINES.includes(name.replace(/\.test\.ts$/, '')));
+
+function pass(engine: string, files: string[], env: Record<string, string>): Promise<{ code: number; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--test', '--test-concurrency=4', ...files.map((f) => path.join(here, f))], {
+      env: { ...process.env, TZ: 'Asia/Shanghai', QUIB_TEST_ENGINE: engine, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+let cluster: Cluster | null = null;
+if (postgresAvailable()) cluster = await startCluster();
+else process.stdout.write('PostgreSQL is not installed (apt-get install postgresql): the server tests run on SQLite only\n');
+
+try {
+  const runs = [pass('sqlite', all, {})];
+  if (cluster !== null) runs.push(pass('postgres', storage, { QUIB_TEST_PG_URL: cluster.url }));
+  const [sqlite, postgres] = await Promise.all(runs);
+  let failed = false;
+  for (const [name, result] of [['SQLite', sqlite], ['PostgreSQL', postgres]] as const) {
+    if (result === undefined) continue;
+    process.stdout.write(`\n== server tests on ${name}\n${result.output}`);
+    if (result.code !== 0) failed = true;
+  }
+  process.exitCode = failed ? 1 : 0;
+} finally {
+  cluster?.stop();
+}
