@@ -71,10 +71,10 @@ describe('review queue', () => {
       await user.signIn('cli');
       const id = Number(asObject((await user.ok('/u/poisoning', { data: '命令行审核的辣汁。', at: dayText(NOW, 1) })).data).id);
       const lines: string[] = [];
-      assert.equal(await review(['list'], { databaseUrl: null, dbPath: file }, (t) => lines.push(t)), 0);
+      assert.equal(await review(['list'], onFile.target, (t) => lines.push(t)), 0);
       assert.match(lines.join('\n'), new RegExp(`#${id} .*closest published: \\d+%`, 's'));
-      assert.equal(await review(['approve', String(id)], { databaseUrl: null, dbPath: file }, (t) => lines.push(t)), 0);
-      assert.equal(await review(['approve', String(id)], { databaseUrl: null, dbPath: file }, (t) => lines.push(t)), 1);
+      assert.equal(await review(['approve', String(id)], onFile.target, (t) => lines.push(t)), 0);
+      assert.equal(await review(['approve', String(id)], onFile.target, (t) => lines.push(t)), 1);
       const entry = (await onFile.app.quib.repo.admin().audit(1, 5)).rows[0];
       assert.deepEqual([entry?.actor, entry?.action], ['命令行', '审核通过']);
     } finally {

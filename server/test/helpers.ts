@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { createQuibServer, type QuibServerOptions } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
+import type { DatabaseTarget } from '../src/db/open.ts';
 import type { Settings } from '../src/settings.ts';
 import { freshPostgresDatabase, onPostgres } from './support/engine.ts';
 
@@ -97,6 +98,8 @@ export class Client {
 
 export type TestServer = {
   app: FastifyInstance;
+  /** The server's database, for tools that open their own connection. */
+  target: DatabaseTarget;
   base: string;
   clock: MovableClock;
   client(): Client;
@@ -122,6 +125,7 @@ export async function startServer(
   const base = `http://127.0.0.1:${address.port}`;
   return {
     app,
+    target: { databaseUrl, dbPath: app.quib.settings.dbPath },
     base,
     clock,
     client: () => new Client(base),

@@ -9,7 +9,7 @@ import { postgresAvailable, startCluster, type Cluster } from './support/postgre
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Files whose every call reaches the repository; the rest test parts that no engine touches. */
-const ON_BOTH_ENGINES = ['api', 'badInput', 'concurrency', 'flows', 'load', 'migrations', 'repository', 'session', 'visibility'];
+const ON_BOTH_ENGINES = ['adminAccess', 'adminDays', 'adminModeration', 'adminReview', 'adminTopics', 'api', 'badInput', 'concurrency', 'flows', 'load', 'migrations', 'repository', 'session', 'visibility', 'webSignIn'];
 
 // `node test/run.ts api flows` runs those files only.
 const chosen = process.argv.slice(2);
