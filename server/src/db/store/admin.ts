@@ -455,7 +455,11 @@ export class AdminStore implements AdminRepository {
         `SELECT q.create_time AS t, q.author_id AS who FROM quibs q JOIN users u ON u.id = q.author_id WHERE u.kind = 'person' AND q.create_time >= ? AND q.create_time < ?`,
         false,
       ),
-      comments: await perDay('SELECT create_time AS t, author_id AS who FROM comments WHERE create_time >= ? AND create_time < ?', false),
+      // Our writers' seed comments are no readers' activity.
+      comments: await perDay(
+        `SELECT c.create_time AS t, c.author_id AS who FROM comments c JOIN users u ON u.id = c.author_id WHERE u.kind = 'person' AND c.create_time >= ? AND c.create_time < ?`,
+        false,
+      ),
       likes: await perDay('SELECT create_time AS t, user_id AS who FROM quib_likes WHERE create_time >= ? AND create_time < ?', false),
       moods: (
         await this.db.all('SELECT mood, COUNT(*) AS n FROM notes WHERE sign_time >= ? AND sign_time < ? AND mood IS NOT NULL GROUP BY mood ORDER BY n DESC, mood', [
