@@ -8,15 +8,18 @@ import { fileURLToPath } from 'node:url';
 import { postgresAvailable, startCluster, type Cluster } from './support/postgresCluster.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-/** Files whose every call reaches the repository; the rest test parts that no engine touches. */
-const ON_BOTH_ENGINES = ['adminAccess', 'adminDays', 'adminModeration', 'adminReview', 'adminTopics', 'api', 'badInput', 'concurrency', 'flows', 'load', 'migrations', 'repository', 'session', 'visibility', 'webSignIn'];
+/**
+ * Files that run on SQLite only: they test parts no engine touches (settings, providers, the
+ * process itself) or read the SQLite file directly. Every other file runs on both engines.
+ */
+const SQLITE_ONLY = ['adminCli', 'personalData', 'process', 'providers', 'units'];
 
 // `node test/run.ts api flows` runs those files only.
 const chosen = process.argv.slice(2);
 const all = readdirSync(here)
   .filter((name) => name.endsWith('.test.ts') && (chosen.length === 0 || chosen.includes(name.replace(/\.test\.ts$/, ''))))
   .sort();
-const storage = all.filter((name) => ON_BOTH_ENGINES.includes(name.replace(/\.test\.ts$/, '')));
+const storage = all.filter((name) => !SQLITE_ONLY.includes(name.replace(/\.test\.ts$/, '')));
 
 function pass(engine: string, files: string[], env: Record<string, string>): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
