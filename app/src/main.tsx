@@ -8,11 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { HomePageWidGet } from '@/HomePageUI/controller/HomePageVC';
-import { navigationRef } from '@/navigation/navigator';
+import { navigationRef, pushScreen } from '@/navigation/navigator';
 import type { RootStackParamList } from '@/navigation/routes';
 import { pushedScreens } from '@/navigation/screens';
 import { initAnalytics } from '@/platform/analytics';
 import { startOfflineCopy } from '@/platform/offlineCopy';
+import { returnedFromSignIn } from '@/platform/signInReturn';
 import { wechat } from '@/platform/wechat';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { overlayStore } from '@/ui/overlayStore';
@@ -50,6 +51,12 @@ function onNavigationStateChange(state: NavigationState | undefined): void {
   overlayStore.routesChanged(keys, keys[keys.length - 1] ?? null);
 }
 
+function onNavigationReady(): void {
+  onNavigationStateChange(navigationRef.getRootState());
+  // Back from a provider's sign-in page in a browser: the login screen the person left takes the answer.
+  if (returnedFromSignIn()) pushScreen('LoginWidget');
+}
+
 /** The app frame: overlay root around a stack whose bottom page is the home screen. */
 export function MyApp() {
   useMemo(() => init3RDS(), []);
@@ -60,7 +67,7 @@ export function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
-            onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+            onReady={onNavigationReady}
             onStateChange={onNavigationStateChange}
             documentTitle={{ formatter: () => '辣汁手帐' }}
           >

@@ -5,7 +5,11 @@ export interface WeiboRegistration {
   redirectUrl: string;
 }
 
-/** One finished authorisation; a cancelled or failed one carries no token. */
+/**
+ * One finished authorisation; a cancelled or failed one carries no token. In a browser, Weibo's
+ * web page gives no token but an authorisation code, carried here as `accessToken` without a uid:
+ * the server trades it (the web build's sign-in call says so).
+ */
 export interface WeiboAuthResponse {
   uid: string | null;
   accessToken: string | null;

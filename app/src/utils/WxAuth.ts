@@ -1,25 +1,10 @@
-import { getRandomBytes } from 'expo-crypto';
-
+import { newAuthState } from '@/platform/authStateList';
+import { wechatAuthStates } from '@/platform/authStates';
 import { wechat } from '@/platform/wechat';
 import { ToastUtil } from './ToastUtil';
 
 export const WX_AUTH_SCOPE = 'snsapi_userinfo';
 export const WX_NOT_INSTALLED_TEXT = '请先安装微信';
-
-// A user rarely has more than a couple of requests open; older ones are forgotten first.
-const MAX_PENDING = 8;
-const pendingStates: string[] = [];
-
-function newState(): string {
-  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-function forget(state: string): boolean {
-  const index = pendingStates.indexOf(state);
-  if (index < 0) return false;
-  pendingStates.splice(index, 1);
-  return true;
-}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -38,8 +23,7 @@ export class WxAuth {
 
   /** True once for each state we sent and have not yet seen answered. */
   static claimState(state: string | null | undefined): boolean {
-    if (state == null || state === '') return false;
-    return forget(state);
+    return wechatAuthStates.claim(state);
   }
 
   private static async send(): Promise<void> {
@@ -53,14 +37,14 @@ export class WxAuth {
       ToastUtil.showToast(WX_NOT_INSTALLED_TEXT);
       return;
     }
-    const state = newState();
-    pendingStates.push(state);
-    if (pendingStates.length > MAX_PENDING) pendingStates.shift();
+    const state = newAuthState();
+    // Kept before sending: in a browser the answer comes back to a freshly loaded page.
+    wechatAuthStates.add(state);
     try {
       await wechat.sendAuth(WX_AUTH_SCOPE, state);
     } catch (error) {
       // WeChat never got this request, so no answer may claim it.
-      forget(state);
+      wechatAuthStates.forget(state);
       ToastUtil.showToast(errorText(error));
     }
   }

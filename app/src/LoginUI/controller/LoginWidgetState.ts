@@ -4,6 +4,8 @@ import type { UserModel } from '@/model/UserModel';
 import { onBackKey } from '@/platform/backKey';
 import { MethodChannel } from '@/platform/hostChannels';
 import { PUSH_CHANNEL_NAME } from '@/platform/hostChannels.types';
+import { SIGN_IN_CLIENT } from '@/platform/signInClient';
+import { deliverSignInReturn, returnedFromSignIn } from '@/platform/signInReturn';
 import { wechat } from '@/platform/wechat';
 import type { WxAuthResponse } from '@/platform/wechat.types';
 import { weibo as weiboBridge } from '@/platform/weibo';
@@ -67,16 +69,23 @@ export class _LoginWidgetState extends WidgetState {
 
   initState(): void {
     void this.weibo.register(WEIBO_REGISTRATION);
-    // After the first frame, as a dialog needs a drawn screen beneath it.
-    this.consentTimer = setTimeout(() => {
-      this.consentTimer = null;
-      this.setState(() => {
-        this.consentVisible = true;
-      });
-    }, 0);
+    // In a browser the provider's page answers a newly loaded app: this screen then takes up where
+    // the one that left for it stopped, with the consent given and the slides played there.
+    const resuming = returnedFromSignIn();
+    if (resuming) this.skipIntro = true;
+    else {
+      // After the first frame, as a dialog needs a drawn screen beneath it.
+      this.consentTimer = setTimeout(() => {
+        this.consentTimer = null;
+        this.setState(() => {
+          this.consentVisible = true;
+        });
+      }, 0);
+    }
     this.subscriptions.push(this.weibo.onAuthResponse((response) => this._wbListenAuth(response)));
     this.subscriptions.push(wechat.onAuthResponse((response) => this.setState(() => this.onWxAuthResponse(response))));
     this.subscriptions.push(onBackKey(() => this.onBackKey()));
+    if (resuming) deliverSignInReturn();
   }
 
   dispose(): void {
@@ -159,7 +168,7 @@ export class _LoginWidgetState extends WidgetState {
 
   wxLogin(code: string): void {
     DataUtils.wxLogin(
-      { code },
+      { code, ...SIGN_IN_CLIENT },
       (text) => this.loginFailed(text),
       (response) => this.loginAnswered(response, LOGIN_TYPE_WX),
     );
@@ -167,7 +176,7 @@ export class _LoginWidgetState extends WidgetState {
 
   wbLogin(code: string, uid: string): void {
     DataUtils.wbLogin(
-      { code, uid },
+      { code, uid, ...SIGN_IN_CLIENT },
       (text) => this.loginFailed(text),
       (response) => this.loginAnswered(response, LOGIN_TYPE_WB),
     );
