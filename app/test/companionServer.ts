@@ -20,6 +20,9 @@ export interface CompanionServerOptions {
 
 const repoRoot = path.resolve(__dirname, '../..');
 
+/** The app's tests act faster than any person; the limits have their own tests in the server. */
+export const UNLIMITED = { LIMIT_WRITES_PER_MINUTE: '0', LIMIT_SIGNINS_PER_MINUTE: '0' };
+
 /** Starts the real companion server on a free port of 127.0.0.1 with a fresh database. */
 export function startCompanionServer(options: CompanionServerOptions = {}): Promise<CompanionServer> {
   const dir = options.dbPath == null ? mkdtempSync(path.join(tmpdir(), 'quib-test-')) : null;
@@ -32,6 +35,7 @@ export function startCompanionServer(options: CompanionServerOptions = {}): Prom
       HOST: '127.0.0.1',
       QUIB_DB: dbPath,
       NODE_ENV: 'development',
+      ...UNLIMITED,
       TZ: process.env.TZ ?? 'Asia/Shanghai',
       ...(options.now != null ? { QUIB_NOW: String(options.now) } : {}),
       ...options.env,

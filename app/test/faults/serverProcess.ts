@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { UNLIMITED } from '../companionServer';
 
 const repoRoot = path.resolve(__dirname, '../../..');
 
@@ -24,6 +25,7 @@ export function startServerProcess(options: { dbPath: string; now: string; port?
       QUIB_DB: options.dbPath,
       QUIB_NOW: options.now,
       NODE_ENV: 'development',
+      ...UNLIMITED,
       TZ: 'Asia/Shanghai',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
