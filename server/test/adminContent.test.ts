@@ -78,6 +78,9 @@ describe('writers', () => {
     const avatar = await fetch(`${server.base}${writer.avatar}`);
     assert.equal(avatar.headers.get('content-type'), 'image/png');
     assert.match((await operator.get('/admin/days')).text, new RegExp(`<option value="${writer.id}">新来的作者</option>`));
+    await operator.change(`/admin/writers/${writer.id}`, { nick: '<i>斜体</i>', avatar: 'laoban', gender: '2' });
+    const days = (await operator.get('/admin/days')).text;
+    assert.ok(days.includes(`<option value="${writer.id}">&lt;i&gt;斜体&lt;/i&gt;</option>`) && !days.includes('<i>'), 'names are escaped');
 
     const quib = (await server.app.quib.repo.quibsOfDays([dayText(NOW)])).get(dayText(NOW))?.[0];
     assert.ok(quib !== undefined);
