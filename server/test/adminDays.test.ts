@@ -128,6 +128,21 @@ describe('days to come', () => {
     await operator.refused(`/admin/quibs/${id}/hide`, { hidden: 'maybe' }, 400);
   });
 
+  it('on a service without seed content, shows every day empty until one is scheduled', async () => {
+    const bare = await startServer({ settings: { seedContent: false } });
+    try {
+      const desk = await signedInConsole(bare);
+      const empty = await desk.get('/admin/days');
+      assert.equal((empty.text.match(/<section class="card empty/g) ?? []).length, 14, 'today included');
+      const [writer] = await bare.app.quib.repo.admin().writers();
+      assert.ok(writer !== undefined, 'our writers are there to choose');
+      await desk.change('/admin/days/add', { day: dayText(NOW, 1), data: '空服务的第一条辣汁。', writer: writer.id });
+      assert.equal(((await desk.get('/admin/days')).text.match(/<section class="card empty/g) ?? []).length, 13);
+    } finally {
+      await bare.close();
+    }
+  });
+
   it('keeps every change in the audit log with what was before and after', async () => {
     const day = dayText(NOW, 4);
     const id = await add(day, '记录在案的辣汁。');

@@ -92,6 +92,7 @@ export function dayPages(r: Registrar): void {
       'days',
       html`<p class="muted">从今天起 ${DAYS_SHOWN} 天的辣汁。红框的日子还没有辣汁。已经开始的日子只能隐藏辣汁（评论和点赞都连着它）。</p>
 ${empty.length > 0 ? html`<p class="error">还没有辣汁的日子：${empty.join('、')}</p>` : ''}
+${writers.length === 0 ? html`<p class="error">还没有作者：先到<a href="/admin/writers">作者</a>页添加一位，才能排辣汁。</p>` : ''}
 ${cards}
 <p class="pager">${before === null ? '' : html`<a href="/admin/days?from=${before}">前 ${DAYS_SHOWN} 天</a> · `}<a href="/admin/days?from=${next}">后 ${DAYS_SHOWN} 天</a></p>`,
     );
