@@ -179,6 +179,31 @@ describe('the calendar screen', () => {
     expect(screen.getByTestId('calendar-empty')).toBeTruthy();
   });
 
+  it('a swipe that begins on a day does not choose it; the next tap does', async () => {
+    await openScreen();
+    await fireEvent(screen.getByTestId('calendar-pager-viewport'), 'layout', {
+      nativeEvent: { layout: { width: 380, height: 324 } },
+    });
+    await nextTurn();
+    const cell = screen.getByTestId('calendar-day-2026-5-20');
+    await fireEvent(cell, 'pressIn');
+    await act(async () => {
+      // Too short to page: the month springs back and the same cells stay.
+      fireGestureHandler(getByGestureTestId('calendar-pager'), [
+        { translationX: 0, velocityX: 0 },
+        { translationX: -40, velocityX: -50 },
+        { translationX: -60, velocityX: -50 },
+      ]);
+    });
+    await act(async () => jest.advanceTimersByTime(400));
+    await fireEvent.press(cell);
+    expect(screen.queryByTestId('goal-prompt')).toBeNull();
+
+    await fireEvent(cell, 'pressIn');
+    await fireEvent.press(cell);
+    expect(screen.getByTestId('goal-prompt')).toHaveTextContent('5月20日，倒数10天，点击设置小目标');
+  });
+
   it('no text on the screen follows the system font size', async () => {
     const { view } = await openScreen();
     await fireEvent.press(screen.getByTestId('calendar-day-2026-5-11'));

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -28,6 +28,8 @@ export function CalendarView<T>({ controller, dayWidgetBuilder, weekBarItemWidge
   const [drag] = useState(() => new Animated.Value(0));
 
   const [dragging, setDragging] = useState(false);
+  // A swipe that began on a day is no tap on it: on the web the cell still hears the click.
+  const panned = useRef(false);
 
   const settle = (delta: 1 | -1 | 0) => {
     Animated.timing(drag, {
@@ -53,7 +55,10 @@ export function CalendarView<T>({ controller, dayWidgetBuilder, weekBarItemWidge
     .withTestId('calendar-pager')
     .activeOffsetX([-12, 12])
     .failOffsetY([-12, 12])
-    .onStart(() => setDragging(true))
+    .onStart(() => {
+      panned.current = true;
+      setDragging(true);
+    })
     .onUpdate((e) => drag.setValue(clamp(e.translationX)))
     .onEnd((e) => {
       const dx = clamp(e.translationX);
@@ -84,7 +89,10 @@ export function CalendarView<T>({ controller, dayWidgetBuilder, weekBarItemWidge
                   key={`${day.year}-${day.month}-${day.day}`}
                   testID={live ? `calendar-day-${day.year}-${day.month}-${day.day}` : undefined}
                   style={styles.cell}
-                  onPress={() => controller.tapDay(day)}
+                  onPressIn={() => (panned.current = false)}
+                  onPress={() => {
+                    if (!panned.current) controller.tapDay(day);
+                  }}
                 >
                   {dayWidgetBuilder(day)}
                 </Pressable>
