@@ -33,10 +33,13 @@ export function CustomStyleDayWidget({ day }: { day: DayValue<DayMarkModel> }) {
           <View style={styles.half}>
             <SacleText
               testID={`${testID}-second`}
-              numberOfLines={1}
-              style={[styles.second, { color: look.secondColor }]}
+              numberOfLines={look.secondLines.length}
+              style={[
+                styles.second,
+                { color: look.secondColor, fontSize: look.secondFontSize, lineHeight: look.secondFontSize + 1 },
+              ]}
             >
-              {look.secondText}
+              {look.secondLines.join('\n')}
             </SacleText>
           </View>
         </View>
@@ -58,7 +61,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 14 },
-  second: { fontSize: 9 },
+  second: { textAlign: 'center' },
   badge: { position: 'absolute', top: 1, right: 1, fontSize: 9 },
   flag: { position: 'absolute', top: 0, left: 0, width: 10, height: 10 },
 });

@@ -1,7 +1,7 @@
 import { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
 import { makeDayValue, type YMD } from '@/ClanderUI/view/calendar/DayValue';
 
-import { dayCellLook } from './dayCellLook';
+import { dayCellLook, secondLineOf } from './dayCellLook';
 
 const NOW = new Date('2026-05-10T09:00:00+08:00').getTime();
 const TODAY: YMD = { year: 2026, month: 5, day: 10 };
@@ -81,5 +81,28 @@ describe('day cells', () => {
   ] as const)('colours of %s', (_case, day, flags, numberColor, secondColor) => {
     const cell = look(day, mark({ type: 2, festival: '节' }), flags);
     expect([cell.numberColor, cell.secondColor]).toEqual([numberColor, secondColor]);
+  });
+});
+
+describe('the second line', () => {
+  it.each([
+    ['a lunar day', '廿五', ['廿五'], 9],
+    ['four characters still fit on one line', '母亲节快', ['母亲节快'], 9],
+    ['five go over two lines', '万圣节前夜', ['万圣节', '前夜'], 8],
+    ['six as well', '消费者权益日', ['消费者', '权益日'], 8],
+    [
+      'a long name from the server gets smaller rather than cut',
+      '全国中小学生安全教育日',
+      ['全国中小学生', '安全教育日'],
+      6,
+    ],
+  ])('%s', (_case, text, lines, fontSize) => {
+    expect(secondLineOf(text)).toEqual({ lines, fontSize });
+    expect(lines.join('')).toBe(text);
+  });
+
+  it('a festival of five characters is drawn whole on the cell', () => {
+    const cell = look(TOMORROW, mark({ type: 2, festival: '万圣节前夜' }));
+    expect([cell.secondText, cell.secondLines]).toEqual(['万圣节前夜', ['万圣节', '前夜']]);
   });
 });

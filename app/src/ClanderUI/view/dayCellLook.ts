@@ -13,11 +13,28 @@ export interface DayCellLook {
   numberText: string;
   numberColor: string;
   secondText: string;
+  /** The second line's text as drawn: one line, or a long name split over two. */
+  secondLines: string[];
+  secondFontSize: number;
   secondColor: string;
   /** Rest or working-day badge; null when the cell has none. */
   badge: { text: string; color: string } | null;
   /** Black flag of a goal still to come. */
   flag: boolean;
+}
+
+// A cell leaves about 36 px for its second line: four characters at size 9.
+const SECOND_LINE_WIDTH = 36;
+const SECOND_SIZE = 9;
+const SPLIT_SIZE = 8;
+
+/** A name longer than four characters goes over two lines, smaller, and never gets cut. */
+export function secondLineOf(text: string): { lines: string[]; fontSize: number } {
+  const characters = Array.from(text);
+  if (characters.length * SECOND_SIZE <= SECOND_LINE_WIDTH) return { lines: [text], fontSize: SECOND_SIZE };
+  const half = Math.ceil(characters.length / 2);
+  const lines = [characters.slice(0, half).join(''), characters.slice(half).join('')];
+  return { lines, fontSize: Math.min(SPLIT_SIZE, Math.floor(SECOND_LINE_WIDTH / half)) };
 }
 
 function badgeOf(mark: DayMarkModel): { text: string; color: string } {
@@ -40,6 +57,8 @@ export function dayCellLook(day: DayValue<DayMarkModel>, now: number = Date.now(
   const festival = mark?.festival;
   // The selected cell shows its badge only when the mark names a festival, even an empty one.
   const badgeShown = mark != null && (!selected || mark.festival !== null);
+  const secondText = festival ? festival : day.lunar.lunarText;
+  const second = secondLineOf(secondText);
 
   return {
     inset: selected ? 7 : 8,
@@ -47,7 +66,9 @@ export function dayCellLook(day: DayValue<DayMarkModel>, now: number = Date.now(
     ring: selected,
     numberText: String(day.day),
     numberColor,
-    secondText: festival ? festival : day.lunar.lunarText,
+    secondText,
+    secondLines: second.lines,
+    secondFontSize: second.fontSize,
     secondColor,
     badge: badgeShown && mark != null ? badgeOf(mark) : null,
     flag: comingNote,
