@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -21,6 +21,20 @@ export interface CalendarViewProps<T> {
   weekBarItemWidgetBuilder: () => WeekBarBuilder;
 }
 
+/** A swipe that began on a day is no tap on it: on the web the cell still hears the click. */
+function makePressGuard() {
+  let panned = false;
+  return {
+    pressIn: () => {
+      panned = false;
+    },
+    panStarted: () => {
+      panned = true;
+    },
+    isTap: () => !panned,
+  };
+}
+
 /** Month grid (6 weeks, Monday first) or one-week strip, paged by swiping sideways. */
 export function CalendarView<T>({ controller, dayWidgetBuilder, weekBarItemWidgetBuilder }: CalendarViewProps<T>) {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
@@ -28,8 +42,7 @@ export function CalendarView<T>({ controller, dayWidgetBuilder, weekBarItemWidge
   const [drag] = useState(() => new Animated.Value(0));
 
   const [dragging, setDragging] = useState(false);
-  // A swipe that began on a day is no tap on it: on the web the cell still hears the click.
-  const panned = useRef(false);
+  const [pressGuard] = useState(makePressGuard);
 
   const settle = (delta: 1 | -1 | 0) => {
     Animated.timing(drag, {
@@ -56,7 +69,7 @@ export function CalendarView<T>({ controller, dayWidgetBuilder, weekBarItemWidge
     .activeOffsetX([-12, 12])
     .failOffsetY([-12, 12])
     .onStart(() => {
-      panned.current = true;
+      pressGuard.panStarted();
       setDragging(true);
     })
     .onUpdate((e) => drag.setValue(clamp(e.translationX)))
@@ -89,9 +102,9 @@ export function CalendarView<T>({ controller, dayWidgetBuilder, weekBarItemWidge
                   key={`${day.year}-${day.month}-${day.day}`}
                   testID={live ? `calendar-day-${day.year}-${day.month}-${day.day}` : undefined}
                   style={styles.cell}
-                  onPressIn={() => (panned.current = false)}
+                  onPressIn={pressGuard.pressIn}
                   onPress={() => {
-                    if (!panned.current) controller.tapDay(day);
+                    if (pressGuard.isTap()) controller.tapDay(day);
                   }}
                 >
                   {dayWidgetBuilder(day)}
