@@ -6,7 +6,6 @@ import {
   promptText,
   singCardDateText,
   singHeaderText,
-  splitTag,
 } from './calendarTexts';
 import { makeDayValue } from '@/ClanderUI/view/calendar/DayValue';
 import { dayMarkParams, dayMarkWindow, singParams } from './dayMarkWindow';
@@ -36,16 +35,6 @@ describe('calendar texts', () => {
     const moment = new Date('2026-06-03T08:00:00+08:00').getTime();
     expect(goalDateText(moment)).toBe(' 2026.06.03  (四月十八，星期三)');
     expect(singCardDateText(moment)).toBe('2026.6.3(农历四月十八)，星期三');
-  });
-
-  it.each([
-    ['label and colour', '健身|#FF4A56', { label: '健身', color: '#FF4A56' }],
-    ['no bar', '读书', { label: '读书', color: '#000000' }],
-    ['empty', '', { label: '', color: '#000000' }],
-    ['absent', null, { label: '', color: '#000000' }],
-    ['an unreadable colour', '早睡|red', { label: '早睡', color: '#999999' }],
-  ])('tag with %s', (_case, tag, expected) => {
-    expect(splitTag(tag)).toEqual(expected);
   });
 
   it.each([

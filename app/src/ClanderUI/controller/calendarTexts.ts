@@ -2,7 +2,6 @@ import { format } from 'date-fns/format';
 
 import type { DayValue, YMD } from '@/ClanderUI/view/calendar/DayValue';
 import { lunarOf } from '@/ClanderUI/view/calendar/lunar';
-import { ColorUtil } from '@/utils/ColorUtil';
 import { StringUtils } from '@/utils/StringConvertUtils';
 
 const WEEKDAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
@@ -63,11 +62,4 @@ export function singCardDateText(moment: number): string {
   const d = new Date(moment);
   const day = { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
   return `${day.year}.${day.month}.${day.day}(农历${lunarLabel(day)})，${weekdayName(d)}`;
-}
-
-/** A check-in tag "label|#RRGGBB": the label and its colour, black without a colour, grey for an unreadable one. */
-export function splitTag(tag: string | null): { label: string; color: string } {
-  if (tag === null || tag === '') return { label: '', color: '#000000' };
-  const pieces = tag.split('|');
-  return { label: pieces[0], color: pieces.length < 2 ? '#000000' : ColorUtil.hexToColorString(pieces[1]) };
 }

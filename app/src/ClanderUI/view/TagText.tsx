@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { splitTag } from '@/ClanderUI/controller/calendarTexts';
+import { splitTag } from '@/model/tagText';
 import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
 import { colors } from '@/ui/theme';
 

@@ -1,7 +1,7 @@
 import { UserNoteModel } from '@/ClanderUI/model/UserNoteModel';
 import { AppManager } from '@/MineUI/manager/AppManager';
 import { popScreen } from '@/navigation/navigator';
-import { splitTag, type TagText } from '@/HomePageUI/view/tagText';
+import { splitTag, type TagText } from '@/model/tagText';
 import { NotificationCenter } from '@/utils/NotificationCenter';
 import { WidgetState } from '@/ui/WidgetState';
 

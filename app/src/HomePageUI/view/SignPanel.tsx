@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ComponentRef } from 'reac
 import { Image, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { splitTag } from './tagText';
+import { splitTag } from '@/model/tagText';
 import type { UserNoteModel } from '@/ClanderUI/model/UserNoteModel';
 import type { _HomePageWidGetState } from '@/HomePageUI/controller/HomePageState';
 import { homeImages, moodImage } from '@/HomePageUI/HomeUI/view/homeImages';

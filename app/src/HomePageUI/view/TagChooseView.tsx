@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { _TagChooseVCState } from '@/HomePageUI/controller/TagChooseState';
 import { homeImages, moodImage } from '@/HomePageUI/HomeUI/view/homeImages';
 import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
-import { splitTag } from '@/HomePageUI/view/tagText';
+import { splitTag } from '@/model/tagText';
 import { colors } from '@/ui/theme';
 import { StringUtils } from '@/utils/StringConvertUtils';
 

@@ -9,7 +9,7 @@ import type { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
 import { NOTE_FLAG_FINISHED, NOTE_FLAG_SMALL_GOAL } from '@/ClanderUI/model/noteFields';
 import type { UserNoteModel } from '@/ClanderUI/model/UserNoteModel';
 import type { TopicModel } from '@/HomePageUI/model/TopicModel';
-import { splitTag } from '@/HomePageUI/view/tagText';
+import { splitTag } from '@/model/tagText';
 import { colors } from '@/ui/theme';
 import { StringUtils } from '@/utils/StringConvertUtils';
 
