@@ -1,5 +1,7 @@
 import { Solar } from 'lunar-typescript';
 
+import { lunarLabel, solarFestivalsOf } from '@/model/lunarLabel';
+
 /** The lunar side of one Gregorian day. */
 export interface LunarInfo {
   /** Lunar month 1 to 12; a leap month carries the number of the month it repeats. */
@@ -17,7 +19,12 @@ export function lunarOf(year: number, month: number, day: number): LunarInfo {
   if (known !== undefined) return known;
   const solar = Solar.fromYmd(year, month, day);
   const lunar = solar.getLunar();
-  const text = lunar.getJieQi() || solar.getFestivals()[0] || lunar.getFestivals()[0] || lunar.getDayInChinese();
+  const text = lunarLabel({
+    solarTerm: lunar.getJieQi(),
+    solarFestivals: solarFestivalsOf(solar),
+    lunarFestivals: lunar.getFestivals(),
+    dayName: lunar.getDayInChinese(),
+  });
   // The library numbers a leap month negatively (-6 is the leap sixth month).
   const info: LunarInfo = { lunarMonth: Math.abs(lunar.getMonth()), lunarText: text };
   cache.set(key, info);

@@ -1,5 +1,6 @@
 import { Solar } from 'lunar-typescript';
 
+import { lunarLabel, solarFestivalsOf } from '@/model/lunarLabel';
 import { StringUtils } from '@/utils/StringConvertUtils';
 
 // prettier-ignore
@@ -10,9 +11,6 @@ const DAY_NAMES = [
 ];
 
 const MONTH_NAMES = ['春节', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '冬月', '腊月'];
-
-// Observance days the library counts by weekday; a day sheet has no room for them.
-const OBSERVANCES = new Set(['全国中小学生安全教育日', '全国助残日', '全民国防教育日', '世界住房日']);
 
 /** The lunar facts the day sheets show for one local date. */
 export interface LunarDay {
@@ -29,17 +27,15 @@ export interface LunarDay {
 }
 
 export function lunarDayOf(date: Date): LunarDay {
-  const lunar = Solar.fromYmd(date.getFullYear(), date.getMonth() + 1, date.getDate()).getLunar();
+  const solar = Solar.fromYmd(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  const lunar = solar.getLunar();
   const month = lunar.getMonth();
   return {
     month: Math.abs(month),
     leap: month < 0,
     day: lunar.getDay(),
     solarTerm: lunar.getJieQi(),
-    solarFestivals: lunar
-      .getSolar()
-      .getFestivals()
-      .filter((name) => !OBSERVANCES.has(name)),
+    solarFestivals: solarFestivalsOf(solar),
     lunarFestivals: lunar.getFestivals(),
   };
 }
@@ -55,8 +51,7 @@ function dayName(day: number): string {
 
 /** The plain sheet's lunar text: the month, then the solar term, a festival or the day's name. */
 export function normalSheetLunarText(lunar: LunarDay): string {
-  const label = lunar.solarTerm || lunar.solarFestivals[0] || lunar.lunarFestivals[0] || dayName(lunar.day);
-  return `${monthText(lunar)}${label}`;
+  return `${monthText(lunar)}${lunarLabel({ ...lunar, dayName: dayName(lunar.day) })}`;
 }
 
 /** The checked-in sheet's lunar text: the day's name, or on a month's first day the month's name. */
