@@ -60,6 +60,8 @@ export class DataUtils {
   static pushQuib: Call = call('poisoning');
   static getMyComment: Call = call('v2/quotation');
   static getMyMessage: Call = call('msg');
+  static getMyData: Call = call('v2/my_data');
+  static closeAccount: Call = call('v2/close_account');
 
   static getConfig(failure: FailureCallBack | null, success: SuccessCallBack | null): void {
     call('sys_config')(null, failure, success);

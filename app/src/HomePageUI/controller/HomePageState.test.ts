@@ -551,3 +551,22 @@ describe('advert events', () => {
     expect(proxy.to('/u/v2/event_point')).toHaveLength(0);
   });
 });
+
+describe('signed out after the account was closed', () => {
+  it('drops the notes and the check-in panel, keeps the quibs and loads days without notes', async () => {
+    const { app, state } = await startSignedIn();
+    await until(() => state.showPanel, 'the check-in panel');
+    const quibs = state.quibMap.size;
+    app.DataUtils.closeAccount({}, null, () => app.UserManager.signOut());
+    await until(() => !app.UserManager.getInstance().userActive, 'the sign-out');
+    expect([state.noteMap.size, state.showPanel, state.todayNote, state.unreadCount]).toEqual([0, false, null, 0]);
+    expect(state.quibMap.size).toBe(quibs);
+    expect(app.host.callsOf('setAlias').at(-1)?.args).toEqual({ aliasID: '-1' });
+
+    proxy.clear();
+    state.onPageChanged(3);
+    await until(() => state.quibMap.size >= quibs + 3, 'older days');
+    expect(state.noteMap.size).toBe(0);
+    expect(state.pageData(0)?.userNote).toBeNull();
+  });
+});

@@ -12,6 +12,7 @@ import {
   forgetStoredSessionUnlessOffline,
   readSessionUser,
   UserManager,
+  SIGNED_OUT_NOTIFICATION,
   type LoginType,
 } from '@/MineUI/manager/UserManager';
 import { HomeQuibModel } from '@/model/HomeQuibModel';
@@ -134,6 +135,7 @@ export class _HomePageWidGetState extends WidgetState {
     AdvertReportRoute.getInstance().setHomeReport(() => this.reportIfSignedIn());
     const center = NotificationCenter.instance;
     center.addObserver('LoginSucceed', () => this.onLoginSucceed());
+    center.addObserver(SIGNED_OUT_NOTIFICATION, () => this.onSignedOut());
     center.addObserver('addSmallTag', (object) => this.onAddSmallTag(object));
     center.addObserver('SelectTagComplete', (object) => this.onSelectTagComplete(object));
     void this.autoLogin();
@@ -223,6 +225,22 @@ export class _HomePageWidGetState extends WidgetState {
     setTimeout(() => {
       if (this.mounted) this.loadHomeData(0);
     }, 1000);
+  }
+
+  /** The account is gone: its notes and the check-in leave the cards; the quibs stay. */
+  private onSignedOut(): void {
+    if (!this.mounted) return;
+    this.setAlias('-1');
+    this.setState(() => {
+      this.noteMap.clear();
+      this.todayNote = null;
+      this.yesterdayNote = null;
+      this.goalReminder = null;
+      this.goalMark = null;
+      this.showPanel = false;
+      this.unreadCount = 0;
+      this.cardVersion += 1;
+    });
   }
 
   private onAddSmallTag(object: unknown): void {

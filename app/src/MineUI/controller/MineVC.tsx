@@ -9,6 +9,7 @@ import { pushScreen } from '@/navigation/navigator';
 import type { ScreenProps } from '@/navigation/screens';
 import { colors } from '@/ui/theme';
 import { useWidgetState } from '@/ui/WidgetState';
+import { MineAccountCorner } from './MineAccountCorner';
 import { MineSettingRows } from './MineSettingRows';
 import { MineTopBar } from './MineTopBar';
 import { mineTopWidget } from './MineTopWidget';
@@ -52,6 +53,7 @@ export function MineVCWidget(_props: ScreenProps<'MineVCWidget'>) {
         html={state.pointRuleDesc}
         onBackdrop={() => state.onRuleBackdrop()}
       />
+      <MineAccountCorner bottom={8 + insets.bottom} linksHidden={state.showPointRule} />
     </View>
   );
 }

@@ -20,6 +20,9 @@ export type LoginType = typeof LOGIN_TYPE_WX | typeof LOGIN_TYPE_WB;
 /** Posted with every saved session; observers do not read it. */
 export const LOGIN_SUCCEED_OBJECT = 'LoginSucceed';
 
+/** Posted when this device no longer has a user (the account was closed): screens drop their data. */
+export const SIGNED_OUT_NOTIFICATION = 'SignedOut';
+
 /** Who is signed in, how to sign them in again, and the per-device likes and reminder switch. */
 export class UserManager {
   private static instance: UserManager | null = null;
@@ -86,6 +89,16 @@ export class UserManager {
     void UserDefaultsUtil.setValueForKey(loginType, LOGIN_TYPE);
     void UserDefaultsUtil.setValueForKey(model.unid ?? '', LOGIN_UNID_KEY);
     NotificationCenter.instance.postNotification('LoginSucceed', LOGIN_SUCCEED_OBJECT);
+  }
+
+  /** Forgets the user on this device: the session in memory and the stored account both go. */
+  static signOut(): void {
+    const manager = UserManager.getInstance();
+    manager.setUserInfo(null);
+    manager.userActive = false;
+    void UserDefaultsUtil.removeForKey(LOGIN_UNID_KEY);
+    void UserDefaultsUtil.removeForKey(LOGIN_TYPE);
+    NotificationCenter.instance.postNotification(SIGNED_OUT_NOTIFICATION, null);
   }
 
   /** Signs the stored account in again; a refusal forgets it, a dead network does not. */
