@@ -80,6 +80,16 @@ async function arrange(): Promise<Leaver> {
   await first.ok('/u/say', { data: '好的', quib: seedQuib, replyTo: answerId });
   await first.ok('/u/nice', { say: answerId });
 
+  // An operator muted the leaver and hid a comment of theirs: the audit trail names them.
+  const admin = server.app.quib.repo.admin();
+  for (const [action, target, before] of [
+    ['禁言用户', `用户 #${id}`, { id, nick: LEAVER, shutUp: 0 }],
+    ['隐藏评论', `评论 #${commentId}`, { id: commentId, author: LEAVER, data: '我先扎为敬', status: 0 }],
+    ['修改辣汁', `辣汁 #${published.id}`, { id: published.id, writer: LEAVER, data: '上班的尽头是下班。' }],
+  ] as const) {
+    await admin.addAudit({ actor: 'op', at: NOW, action, target, before, after: before });
+  }
+
   return { id, unid, devices: [first, second, third], seedQuibId: seedQuib, publishedQuibId: published.id, pendingQuibId: pending.id, commentId, answerId };
 }
 
@@ -218,6 +228,8 @@ describe('closing the account', () => {
 
     const quib = asObject(asArray(asObject((await other.ok('/u/quib', { id: leaver.publishedQuibId })).data).data)[0]);
     assert.deepEqual([quib.like, quib.say, asObject(quib.writer).nick], [1, 1, '已注销用户']);
+    const avatar = await fetch(String(asObject(quib.writer).avatar));
+    assert.deepEqual([avatar.status, avatar.headers.get('content-type')], [200, 'image/png'], 'the departed writer has a picture');
     // The quib's day is today by now: a quib is public from its day on.
     const day = dayText(NOW, 1);
     const bundle = asObject(asObject((await other.ok('/u/v2/days_info', { days: `${day},` })).data)[day]);

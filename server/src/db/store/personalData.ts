@@ -93,12 +93,37 @@ async function departedWriterIdIn(tx: Sql, now: number): Promise<number> {
   return num(inserted ?? {}, 'id');
 }
 
+/**
+ * The console's audit trail keeps snapshots of what operators changed; those of this user, of
+ * their quibs and of their comments name the user, and from now on name the departed writer.
+ */
+async function scrubAuditTrail(tx: Sql, userId: number, nick: string): Promise<void> {
+  const ids = async (sql: string): Promise<number[]> => (await tx.all(sql, [userId])).map((r) => num(r, 'id'));
+  const targets = [
+    `用户 #${userId}`,
+    ...(await ids('SELECT id FROM quibs WHERE author_id = ?')).map((id) => `辣汁 #${id}`),
+    ...(await ids('SELECT id FROM comments WHERE author_id = ?')).map((id) => `评论 #${id}`),
+  ];
+  const named = JSON.stringify(nick);
+  const departed = JSON.stringify(DEPARTED_WRITER.nick);
+  for (const target of targets) {
+    await tx.run('UPDATE admin_audit SET before_json = REPLACE(before_json, ?, ?), after_json = REPLACE(after_json, ?, ?) WHERE target = ?', [
+      named,
+      departed,
+      named,
+      departed,
+      target,
+    ]);
+  }
+}
+
 /** Closes the account; see `PersonalDataStore.deletePersonalData`. */
 export async function deletePersonalData(db: SqlEngine, userId: number, now: number): Promise<boolean> {
   return db.transaction(async (tx): Promise<boolean> => {
     await tx.lock(`user:${userId}`);
-    const user = await tx.get('SELECT kind FROM users WHERE id = ?', [userId]);
+    const user = await tx.get('SELECT kind, nick FROM users WHERE id = ?', [userId]);
     if (user === undefined || str(user, 'kind') === 'departed') return false;
+    await scrubAuditTrail(tx, userId, str(user, 'nick'));
     const departed = await departedWriterIdIn(tx, now);
     const run = (sql: string, ...values: number[]) => tx.run(sql, values);
     // Published quibs, and any quib someone else's comment, like or message points at, stay.
