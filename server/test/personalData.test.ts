@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { tokenHash } from '../src/session.ts';
+import { walkTables } from './support/tableWalk.ts';
 
 const TAG = '摸鱼|#3370FF';
 const LEAVER = 'leaver-quokka';
@@ -164,23 +164,6 @@ describe('export of the user data', () => {
   });
 });
 
-/** Every table of the schema, as SQLite lists it: a table added later is walked as well. */
-function walkTables(visit: (table: string, rows: Record<string, unknown>[], userColumns: string[]) => void): void {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`).all() as { name: string }[];
-    assert.ok(tables.length >= 10, 'the walk sees the schema');
-    for (const { name } of tables) {
-      const keys = db.prepare('SELECT "from" AS column, "table" AS target FROM pragma_foreign_key_list(?)').all(name) as { column: string; target: string }[];
-      const userColumns = keys.filter((k) => k.target === 'users').map((k) => k.column);
-      if (name === 'users') userColumns.push('id');
-      visit(name, db.prepare(`SELECT * FROM "${name.replaceAll('"', '""')}"`).all() as Record<string, unknown>[], userColumns);
-    }
-  } finally {
-    db.close();
-  }
-}
-
 describe('closing the account', () => {
   before(async () => {
     // Without the app's header a link from elsewhere cannot close anyone's account.
@@ -200,18 +183,22 @@ describe('closing the account', () => {
     await server.client().refused('/u/wb_login', { unid: leaver.unid, version: '2.0.9', os: 'Android' }, 401);
   });
 
-  it('leaves nothing of the user in any table', () => {
+  it('leaves nothing of the user in any table', async () => {
     const secrets = [LEAVER, leaver.unid, tokenHash(leaver.unid), ...leaver.devices.map((d) => tokenHash(String(d.cookie).split('=')[1]))];
     const pointingAtUser: string[] = [];
     const naming: string[] = [];
-    walkTables((table, rows, userColumns) => {
+    const tables = await walkTables(server.target);
+    assert.ok(tables.length >= 10, 'the walk sees the schema');
+    const pointing = tables.filter((t) => t.userColumns.length > 0).map((t) => t.table);
+    for (const known of ['comments', 'messages', 'notes', 'sessions', 'users']) assert.ok(pointing.includes(known), `the walk sees ${known} point at users`);
+    for (const { table, rows, userColumns } of tables) {
       for (const row of rows) {
         for (const column of userColumns) if (Number(row[column]) === leaver.id) pointingAtUser.push(`${table}.${column}`);
         for (const [column, value] of Object.entries(row)) {
           if (typeof value === 'string' && secrets.some((s) => value.includes(s))) naming.push(`${table}.${column}`);
         }
       }
-    });
+    }
     assert.deepEqual(pointingAtUser, [], 'rows still pointing at the user');
     assert.deepEqual(naming, [], 'values still naming the user or their tokens');
   });
@@ -252,10 +239,8 @@ describe('closing the account', () => {
     await client.signIn('leaver-two');
     await client.ok('/u/say', { data: '我也走了', quib: await seedQuibId(client) });
     await client.ok('/u/v2/close_account');
-    let departed = 0;
-    walkTables((table, rows) => {
-      if (table === 'users') departed = rows.filter((r) => r.kind === 'departed').length;
-    });
+    const users = (await walkTables(server.target)).find((t) => t.table === 'users');
+    const departed = users?.rows.filter((r) => r.kind === 'departed').length;
     assert.equal(departed, 1);
   });
 });
