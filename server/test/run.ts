@@ -12,7 +12,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * Files that run on SQLite only: they test parts no engine touches (settings, providers, the
  * process itself) or read the SQLite file directly. Every other file runs on both engines.
  */
-const SQLITE_ONLY = ['adminCli', 'process', 'providers', 'units'];
+const SQLITE_ONLY = ['adminCli', 'busy', 'process', 'providers', 'units'];
 
 // `node test/run.ts api flows` runs those files only.
 const chosen = process.argv.slice(2);
