@@ -112,7 +112,9 @@ export async function startServer(
   options: { now?: number; settings?: Partial<Settings>; logger?: QuibServerOptions['logger'] } = {},
 ): Promise<TestServer> {
   const clock = movableClock(options.now ?? NOW);
-  const databaseUrl = onPostgres() ? await freshPostgresDatabase() : null;
+  // A test that names its database (a SQLite file of its own) keeps it.
+  const databaseUrl =
+    options.settings !== undefined && 'databaseUrl' in options.settings ? (options.settings.databaseUrl ?? null) : onPostgres() ? await freshPostgresDatabase() : null;
   const app = await createQuibServer({
     // Tests of other behaviours make many calls from one address in no time; the limits' own tests set them low.
     settings: { dbPath: ':memory:', webRoot: '/nonexistent-web-build', limitWritesPerMinute: 100_000, limitSignInsPerMinute: 100_000, ...options.settings, databaseUrl },

@@ -12,7 +12,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * Files that run on SQLite only: they test parts no engine touches (settings, providers, the
  * process itself) or read the SQLite file directly. Every other file runs on both engines.
  */
-const SQLITE_ONLY = ['adminCli', 'busy', 'process', 'providers', 'units'];
+const SQLITE_ONLY = ['adminCli', 'backupMove', 'busy', 'process', 'providers', 'units'];
 
 // `node test/run.ts api flows` runs those files only.
 const chosen = process.argv.slice(2);
@@ -39,8 +39,10 @@ if (postgresAvailable()) cluster = await startCluster();
 else process.stdout.write('PostgreSQL is not installed (apt-get install postgresql): the server tests run on SQLite only\n');
 
 try {
-  const runs = [pass('sqlite', all, {})];
-  if (cluster !== null) runs.push(pass('postgres', storage, { QUIB_TEST_PG_URL: cluster.url }));
+  // The SQLite pass knows the cluster too, for the move from SQLite into PostgreSQL.
+  const clusterEnv: Record<string, string> = cluster === null ? {} : { QUIB_TEST_PG_URL: cluster.url };
+  const runs = [pass('sqlite', all, clusterEnv)];
+  if (cluster !== null && storage.length > 0) runs.push(pass('postgres', storage, clusterEnv));
   const [sqlite, postgres] = await Promise.all(runs);
   let failed = false;
   for (const [name, result] of [['SQLite', sqlite], ['PostgreSQL', postgres]] as const) {
