@@ -37,9 +37,6 @@ export function startCompanionServer(options: CompanionServerOptions = {}): Prom
       NODE_ENV: 'development',
       ...UNLIMITED,
       TZ: process.env.TZ ?? 'Asia/Shanghai',
-      // App tests sign in and write from 127.0.0.1 many times a minute: the per-minute limits are raised.
-      LIMIT_WRITES_PER_MINUTE: '100000',
-      LIMIT_SIGNINS_PER_MINUTE: '100000',
       ...(options.now != null ? { QUIB_NOW: String(options.now) } : {}),
       ...options.env,
     },

@@ -27,9 +27,6 @@ export function startServerProcess(options: { dbPath: string; now: string; port?
       NODE_ENV: 'development',
       ...UNLIMITED,
       TZ: 'Asia/Shanghai',
-      // App tests sign in and write from 127.0.0.1 many times a minute: the per-minute limits are raised.
-      LIMIT_WRITES_PER_MINUTE: '100000',
-      LIMIT_SIGNINS_PER_MINUTE: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
