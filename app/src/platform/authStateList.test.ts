@@ -1,4 +1,5 @@
-import { createAuthStateList, memoryBackend, newAuthState, type StateBackend } from './authStateList';
+import { createAuthStateList, memoryBackend, type StateBackend } from './authStateList';
+import { newAuthState } from './newAuthState';
 import { sessionBackend } from './sessionBackend';
 import { MemoryStorage } from '../../test/doubles/memoryStorage';
 

@@ -1,5 +1,3 @@
-import { getRandomBytes } from 'expo-crypto';
-
 /** Where a list of pending states lives: memory on phones, the tab's session storage on the web. */
 export interface StateBackend {
   load(): string[];
@@ -16,11 +14,6 @@ export interface AuthStateList {
 
 // A person rarely has more than a couple of requests open; older ones are forgotten first.
 const MAX_PENDING = 8;
-
-/** A fresh unguessable state for one sign-in request. */
-export function newAuthState(): string {
-  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 export function memoryBackend(): StateBackend {
   let states: string[] = [];

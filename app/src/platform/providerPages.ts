@@ -1,5 +1,6 @@
 import { serverAddress } from './serverAddress';
 import { sendWithTimeout } from './sendWithTimeout';
+import { sessionStore } from './sessionBackend';
 
 /**
  * The web build's sign-in through the providers' own pages (WeChat's QR-code login, Weibo's web
@@ -101,14 +102,6 @@ export function usesProviderPage(provider: WebProvider): Promise<boolean> {
     });
   }
   return modes.then((known) => known[provider]);
-}
-
-function sessionStore(): Storage | null {
-  try {
-    return typeof sessionStorage !== 'undefined' ? sessionStorage : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Leaves this page for the provider's; the state is already kept by the caller. */

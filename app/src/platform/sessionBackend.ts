@@ -1,7 +1,7 @@
 import { memoryBackend, type StateBackend } from './authStateList';
 
 /** The page's session storage when it has one (it may be missing or refuse to write). */
-function sessionStore(): Storage | null {
+export function sessionStore(): Storage | null {
   try {
     return typeof sessionStorage !== 'undefined' ? sessionStorage : null;
   } catch {

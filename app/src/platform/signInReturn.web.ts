@@ -1,6 +1,5 @@
 import { takeReturnedAnswer, type ProviderAnswer } from './providerPages';
 import { wechatResponses } from './wechat.web';
-import { answerFromWeiboPage } from './weibo.web';
 
 // undefined until the page's address has been read; null once there is nothing (left) to deliver.
 let held: ProviderAnswer | null | undefined;
@@ -14,7 +13,8 @@ function deliver(answer: ProviderAnswer): void {
   if (answer.provider === 'wechat') {
     wechatResponses.authResponses.emit({ errCode: answer.errCode, code: answer.code, state: answer.state });
   } else {
-    answerFromWeiboPage(answer);
+    // Weibo's bridge comes with the login screen, which is loaded on demand.
+    void import('./weibo.web').then(({ answerFromWeiboPage }) => answerFromWeiboPage(answer));
   }
 }
 

@@ -1,5 +1,6 @@
-import { createAuthStateList, newAuthState } from './authStateList';
+import { createAuthStateList } from './authStateList';
 import { ListenerSet } from './listenerSet';
+import { newAuthState } from './newAuthState';
 import { leaveForProviderPage, usesProviderPage, type ProviderAnswer } from './providerPages';
 import { sessionBackend } from './sessionBackend';
 import type { WeiboAuthResponse, WeiboBridge } from './weibo.types';

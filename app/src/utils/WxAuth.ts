@@ -1,4 +1,4 @@
-import { newAuthState } from '@/platform/authStateList';
+import { newAuthState } from '@/platform/newAuthState';
 import { wechatAuthStates } from '@/platform/authStates';
 import { wechat } from '@/platform/wechat';
 import { ToastUtil } from './ToastUtil';
