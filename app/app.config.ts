@@ -81,6 +81,8 @@ const baseConfig: ExpoConfig = {
       { image: './assets/release/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
     ],
     'expo-system-ui',
+    // The daily check-in reminder: a local notification scheduled on the device.
+    'expo-notifications',
   ],
   // Granular chunks keep code shared by on-demand screens out of the first load.
   experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],

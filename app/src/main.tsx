@@ -94,7 +94,13 @@ function Root() {
   return _widgetForRoute();
 }
 
+// Late, so the first screen never waits for it.
+const RESTORE_REMINDER_DELAY_MS = 3000;
+
 export function main(): void {
   registerRootComponent(Root);
   startOfflineCopy();
+  setTimeout(() => {
+    import('@/MineUI/reminder/restoreReminder').then((m) => m.restoreDailyReminder()).catch(() => undefined);
+  }, RESTORE_REMINDER_DELAY_MS);
 }

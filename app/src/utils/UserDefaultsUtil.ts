@@ -5,6 +5,9 @@ export const LOGIN_UNID_KEY = 'LOGIN_UNID_KEY';
 export const SING_TIP_KEY = 'SING_TIP_KEY';
 export const LIKE_QUIB_MAP_KEY = 'LIKE_QUIB_MAP_KEY';
 export const LIKE_COMMENT_MAP_KEY = 'LIKE_COMMENT_MAP_KEY';
+/** The daily reminder notification: whether it is on, and its time as "HH:mm". */
+export const DAILY_REMINDER_ON_KEY = 'DAILY_REMINDER_ON_KEY';
+export const DAILY_REMINDER_TIME_KEY = 'DAILY_REMINDER_TIME_KEY';
 export const LOGIN_TYPE_WX = 'LOGIN_TYPE_WX';
 export const LOGIN_TYPE_WB = 'LOGIN_TYPE_WB';
 

@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
+import { DailyReminderRow } from '@/MineUI/reminder/DailyReminderRow';
 import { colors } from '@/ui/theme';
 import type { _MineVCWidgetState } from './MineVCState';
 
-/** The reminder switch and the two ways to earn points, each followed by a line. */
+/** The reminder switch, the daily reminder and the two ways to earn points, each followed by a line. */
 export function MineSettingRows({ state }: { state: _MineVCWidgetState }) {
   return (
     <View>
@@ -18,6 +19,7 @@ export function MineSettingRows({ state }: { state: _MineVCWidgetState }) {
         />
       </View>
       <View style={styles.line} />
+      <DailyReminderRow />
       <PointRow
         testID="mine-ad-row"
         title={state.adPointTitle ?? '看广告'}
