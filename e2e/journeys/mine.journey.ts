@@ -93,7 +93,7 @@ async function back(page: Page): Promise<void> {
 
 /** A signed-in user on the mine screen: reminder switch, point rules, points earned, a quib made, own comments and messages. */
 const journey: Journey = {
-  name: "mine screen: reminder, rules, points, make a quib, my comments and messages",
+  name: "mine screen: reminders, rules, points, make a quib, my comments and messages",
   needsWebBuild: true,
   async run({ baseUrl, newPage, screenshot }) {
     const name = `mine${Date.now() % 100_000}`;
@@ -137,6 +137,40 @@ const journey: Journey = {
       () => localStorage.getItem("SING_TIP_KEY") === "true",
     );
     assert.equal(await signTipStored(page), "true");
+
+    // The daily reminder asks the browser for leave to notify; without it, it stays off.
+    const dailyReminder = () =>
+      visible(page, "mine-reminder-switch").locator("input");
+    await visible(page, "mine-reminder-time").getByText("21:30").waitFor();
+    await dailyReminder().click();
+    await page
+      .getByText("没拿到通知权限，想被提醒就去系统设置里打开")
+      .waitFor({ timeout: 10_000 });
+    assert.equal(await dailyReminder().isChecked(), false);
+    await page.context().grantPermissions(["notifications"], {
+      origin: baseUrl,
+    });
+    await dailyReminder().click();
+    await page.getByText("每天21:30准时来扎你").waitFor({ timeout: 10_000 });
+    assert.equal(await dailyReminder().isChecked(), true);
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem("DAILY_REMINDER_ON_KEY")),
+      "true",
+    );
+    await screenshot(page, "daily-reminder");
+    await visible(page, "mine-reminder-time").click();
+    await page.getByTestId("reminder-picker").waitFor({ timeout: 10_000 });
+    await visible(page, "reminder-hour-up").click();
+    await visible(page, "reminder-hour").getByText("22").waitFor();
+    await screenshot(page, "reminder-picker");
+    await visible(page, "reminder-picker-confirm").click();
+    await page.getByText("每天22:30准时来扎你").waitFor({ timeout: 10_000 });
+    assert.equal(
+      await page.evaluate(() =>
+        localStorage.getItem("DAILY_REMINDER_TIME_KEY"),
+      ),
+      "22:30",
+    );
 
     // The rules come from the configuration's HTML; a tap beside the box closes them.
     await visible(page, "mine-rules").click();

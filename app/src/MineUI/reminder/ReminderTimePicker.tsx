@@ -7,7 +7,7 @@ import { colors } from '@/ui/theme';
 import { PICKER_CANCEL, PICKER_CONFIRM, PICKER_TITLE } from './reminderTexts';
 import { stepHour, stepMinute, type ReminderTime } from './reminderTime';
 
-/** Hour and minute steppers in a small white box; the time is only taken on confirm. */
+/** Hour and minute steppers in a white card at the bottom; the time is only taken on confirm. */
 export function ReminderTimePicker({
   initial,
   onConfirm,
@@ -98,7 +98,8 @@ function Stepper({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, justifyContent: 'center', paddingHorizontal: 45 },
+  // Low on the screen, clear of the toasts in the middle.
+  center: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 15, paddingBottom: 40 },
   box: { backgroundColor: colors.white, borderRadius: 20, paddingTop: 20, overflow: 'hidden' },
   title: { textAlign: 'center', color: colors.black, fontSize: 17, fontWeight: '600' },
   dial: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 10 },
