@@ -6,6 +6,7 @@
 import { _HomePageWidGetState } from '@/HomePageUI/controller/HomePageState';
 import { _ShareVCState, rewardText } from '@/HomePageUI/HomeUI/controller/ShareVCState';
 import { AppManager } from '@/MineUI/manager/AppManager';
+import { UserManager } from '@/MineUI/manager/UserManager';
 import { cookieJar } from '@/platform/http.native';
 import { EVENT_CHANNEL_NAME } from '@/platform/hostChannels.types';
 import { setServerAddress } from '@/platform/serverAddress';
@@ -78,6 +79,18 @@ function started<S extends WidgetState>(state: S) {
   return handle;
 }
 
+/**
+ * The home screen, once its start-up renewal of the stored session is in: the renewal ends the
+ * sessions the same sign-in made before, so nothing may be sent with the old cookie after it.
+ */
+async function startHome() {
+  const before = UserManager.getInstance().userInfo;
+  const handle = started(new _HomePageWidGetState());
+  await until(() => UserManager.getInstance().userInfo !== before);
+  await settle();
+  return handle;
+}
+
 async function openMine() {
   const handle = started(new _MineVCWidgetState());
   await until(() => handle.state.pointUser !== null && handle.state.adPointTitle !== null);
@@ -106,7 +119,7 @@ describe('one watched advert earns once', () => {
     ['the mine screen is open: it reports, with its row and toast', true, MINE_AD_TOAST],
     ['only the home screen is open: it reports', false, HOME_AD_TOAST],
   ])('%s', async (_case, withMine, toast) => {
-    started(new _HomePageWidGetState());
+    await startHome();
     const mine = withMine ? await openMine() : null;
     const reports = jest.spyOn(DataUtils, 'eventPoint');
 
@@ -124,7 +137,7 @@ describe('one watched advert earns once', () => {
   });
 
   it('waits the second before the mine screen reports', async () => {
-    started(new _HomePageWidGetState());
+    await startHome();
     const mine = await openMine();
     const reports = jest.spyOn(DataUtils, 'eventPoint');
     host.emit(EVENT_CHANNEL_NAME);
@@ -137,7 +150,7 @@ describe('one watched advert earns once', () => {
   });
 
   it('an advert whose report still waits when the mine screen closes is reported once, by the home screen', async () => {
-    started(new _HomePageWidGetState());
+    await startHome();
     const mine = await openMine();
     const reports = jest.spyOn(DataUtils, 'eventPoint');
     host.emit(EVENT_CHANNEL_NAME);
@@ -151,7 +164,7 @@ describe('one watched advert earns once', () => {
   });
 
   it('after the mine screen closed, the home screen reports the next advert', async () => {
-    started(new _HomePageWidGetState());
+    await startHome();
     const mine = await openMine();
     mine.close();
     host.emit(EVENT_CHANNEL_NAME);
