@@ -4,6 +4,7 @@ import { after, before, beforeEach, afterEach, describe, it } from 'node:test';
 import { addressKey } from '../src/limits/clientAddress.ts';
 import { RateLimiter } from '../src/limits/rateLimiter.ts';
 import { parseTrustProxy, readSettings, SettingsError } from '../src/settings.ts';
+import { signedInConsole } from './support/consoleClient.ts';
 
 const TOO_MANY = 429;
 const APP = { version: '2.0.9', Authorization: '_token' };
@@ -68,6 +69,12 @@ describe('the write limit', () => {
     await user.refused('/u/v2/event_point', { action: 'watch_ad' }, TOO_MANY);
     server.clock.advance(60_000);
     for (let i = 0; i < 3; i++) await user.ok('/u/like', { quib: quibId });
+  });
+
+  it('leaves the operator console out: its changes are not the app\'s writes', async () => {
+    const operator = await signedInConsole(server, 'operator');
+    for (let i = 0; i < 5; i++) await operator.change('/admin/quibs/1/hide', { hidden: i % 2 === 0 ? 1 : 0 });
+    for (let i = 0; i < 3; i++) await server.client().ok('/u/like', { quib: quibId });
   });
 
   it('counts calls refused for bad input too, so probing costs the same', async () => {

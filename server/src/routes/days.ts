@@ -5,6 +5,7 @@ import type { DayFragment } from '../dayCache.ts';
 import type { NoteRow } from '../db/repository.ts';
 import { ApiError, CODE_LIMIT, badInput, ok } from '../envelope.ts';
 import { dayMarkOf } from '../holidays.ts';
+import { isPublicDayKey } from '../quibDay.ts';
 import { day, int, isBlank, optionalBool, optionalText, text } from '../params.ts';
 import { dayMarkRecord, noteRecord, quibRecord, topicRecord } from '../records.ts';
 import { JsonText, numberSetting, publicApi, userApi, type Ctx, type Services } from './kit.ts';
@@ -20,8 +21,7 @@ async function dayFragments(services: Services, keys: string[], ctx: Ctx): Promi
   }
   if (missing.length === 0) return result;
   // Quibs of days still to come stay unpublished until their day.
-  const todayKey = dayKey(ctx.today);
-  const [quibs, topics] = await Promise.all([services.repo.quibsOfDays(missing.filter((k) => k <= todayKey)), services.repo.topicsOfDays(missing)]);
+  const [quibs, topics] = await Promise.all([services.repo.quibsOfDays(missing.filter((k) => isPublicDayKey(k, ctx.today))), services.repo.topicsOfDays(missing)]);
   for (const key of missing) {
     const list = quibs.get(key) ?? [];
     const topic = topics.get(key);
@@ -30,7 +30,7 @@ async function dayFragments(services: Services, keys: string[], ctx: Ctx): Promi
       topic: topic === undefined ? 'null' : JSON.stringify(topicRecord(topic, ctx.abs)),
     };
     // A day still to come shows its quibs once it arrives, with no write in between: only days up to today are kept.
-    if (key <= todayKey) services.dayCache.put(key, ctx.origin, ctx.now, fragment, list.map((q) => q.id));
+    if (isPublicDayKey(key, ctx.today)) services.dayCache.put(key, ctx.origin, ctx.now, fragment, list.map((q) => q.id));
     result.set(key, fragment);
   }
   return result;
