@@ -40,6 +40,9 @@ describe('days to come', () => {
     for (let i = 0; i <= 3; i++) assert.match(page.text, new RegExp(`<section class="card(?: begun)?" id="day-${dayText(NOW, i)}"`));
     for (let i = 4; i < 14; i++) assert.match(page.text, new RegExp(`<section class="card empty" id="day-${dayText(NOW, i)}"`));
     assert.match(page.text, /今天 · 已开始，只能隐藏/);
+    const strip = [...page.text.matchAll(/<a href="#day-([\d-]+)" class="(tag(?: alert)?)">/g)].map((m) => [m[1], m[2]]);
+    assert.equal(strip.length, 14, 'the overview names every day shown');
+    assert.deepEqual(strip.filter(([, cls]) => cls === 'tag alert').map(([d]) => d), Array.from({ length: 10 }, (_, i) => dayText(NOW, i + 4)));
     const later = await operator.get(`/admin/days?from=${dayText(NOW, 14)}`);
     assert.match(later.text, new RegExp(`id="day-${dayText(NOW, 14)}"`));
     const past = await operator.get(`/admin/days?from=${dayText(NOW, -5)}`);

@@ -17,6 +17,8 @@ a:hover { text-decoration: underline; }
 .card.begun { background: #FAFAFA; }
 .tag { display: inline-block; font-size: 12px; padding: 0 8px; border-radius: 10px; background: #F2F2F2; color: #666666; margin-left: 6px; }
 .tag.alert { background: #FF4A56; color: #FFFFFF; }
+.overview { display: flex; flex-wrap: wrap; gap: 6px; margin: 0 0 12px; }
+.overview .tag { margin: 0; font-size: 13px; padding: 2px 10px; }
 .tag.ok { background: #E8F7EF; color: #00B578; }
 .muted { color: #999999; }
 .notice { background: #E8F0FF; color: #3370FF; padding: 8px 12px; border-radius: 8px; }

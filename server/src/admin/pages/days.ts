@@ -85,12 +85,18 @@ export function dayPages(r: Registrar): void {
   }
 </section>`;
     });
+    // One line of the whole fortnight, so an empty day is seen without scrolling.
+    const overview = html`<nav class="overview" aria-label="日子一览">${keys.map((key) => {
+      const shown = (byDay.get(key) ?? []).filter((q) => q.taste === 1).length;
+      return html`<a href="#day-${key}" class="${shown === 0 ? 'tag alert' : 'tag'}">${key.slice(5)} · ${shown}条</a>`;
+    })}</nav>`;
     const next = dayKey(addDays(from, DAYS_SHOWN));
     const before = daysBetween(ctx.today, from) > 0 ? dayKey(addDays(from, -DAYS_SHOWN)) : null;
     return ctx.page(
       '排期：接下来的日子',
       'days',
       html`<p class="muted">从今天起 ${DAYS_SHOWN} 天的辣汁。红框的日子还没有辣汁。已经开始的日子只能隐藏辣汁（评论和点赞都连着它）。</p>
+${overview}
 ${empty.length > 0 ? html`<p class="error">还没有辣汁的日子：${empty.join('、')}</p>` : ''}
 ${writers.length === 0 ? html`<p class="error">还没有作者：先到<a href="/admin/writers">作者</a>页添加一位，才能排辣汁。</p>` : ''}
 ${cards}
