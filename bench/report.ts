@@ -117,6 +117,17 @@ function rows(r: BenchResults): Row[] {
     target: '≥ 0.5× bare',
     met: ratio >= 0.5 && s.bundle.errors === 0 && s.bundle.non200 === 0,
   });
+  const pg = s.bundleOnPostgres;
+  if (pg !== null && pg !== undefined) {
+    const pgRatio = pg.rps / s.bare.rps;
+    out.push({
+      figure: `Server three-day bundle on PostgreSQL (local cluster), same load: req/s (p50, p99)`,
+      value: `${Math.round(pg.rps)} (${ms(pg.p50)}, ${ms(pg.p99)}) = ${times(pgRatio)}`,
+      reference: `bare Fastify route ${Math.round(s.bare.rps)} (${ms(s.bare.p50)}, ${ms(s.bare.p99)})`,
+      target: '—',
+      met: pg.errors === 0 && pg.non200 === 0 ? null : false,
+    });
+  }
   return out;
 }
 

@@ -28,6 +28,8 @@ export interface SqlEngine extends Sql {
   readonly kind: EngineKind;
   /** Runs `work` as one transaction; every statement of the work goes through `tx`. */
   transaction<T>(work: (tx: Sql) => Promise<T>, options?: { waitMs?: number }): Promise<T>;
+  /** Calls `listener` after every write of this process has committed (or failed). */
+  afterWrite(listener: () => void): void;
   /** Calls `onMessage` for every notification on `channel`, from this and every other process. */
   listen(channel: string, onMessage: (payload: string) => void): Promise<void>;
   close(): Promise<void>;

@@ -32,12 +32,23 @@ import * as points from './store/points.ts';
 import * as quibs from './store/quibs.ts';
 import * as users from './store/users.ts';
 
+const SESSION_USER_KEEP_MS = 1_000;
+const SESSION_USERS_KEPT = 10_000;
+
 /** The repository on either engine: the store's functions, one file per resource, over one SQL engine. */
 export class SqlRepository implements QuibRepository {
   readonly engine: SqlEngine;
 
+  /** Session users read in the last moment; every write of this process forgets them all. */
+  private readonly sessionUsers = new Map<string, { user: UserRow; at: number; lastSeen: number; expires: number }>();
+  private writes = 0;
+
   constructor(engine: SqlEngine) {
     this.engine = engine;
+    engine.afterWrite(() => {
+      this.writes++;
+      this.sessionUsers.clear();
+    });
   }
 
   get kind(): EngineKind {
@@ -119,8 +130,24 @@ export class SqlRepository implements QuibRepository {
   avatarInUse(address: string): Promise<boolean> {
     return users.avatarInUse(this.engine, address);
   }
-  sessionUser(idHash: string, now: number, extendTo: number): Promise<UserRow | null> {
-    return users.sessionUser(this.engine, idHash, now, extendTo);
+  /**
+   * The session's user, kept for a second so the calls of a busy screen share one read. A write
+   * here forgets it at once; another process's write is seen within that second.
+   */
+  async sessionUser(idHash: string, now: number, extendTo: number): Promise<UserRow | null> {
+    const kept = this.sessionUsers.get(idHash);
+    const clock = Date.now();
+    // The session's own times decide as they would in the database: an ended one is never kept.
+    if (kept !== undefined && clock - kept.at < SESSION_USER_KEEP_MS && clock >= kept.at && users.sessionSteady(kept, now)) return kept.user;
+    const writesBefore = this.writes;
+    const found = await users.sessionUserRead(this.engine, idHash, now, extendTo);
+    if (found === null) return null;
+    // Kept only when no write came in between.
+    if (this.writes === writesBefore) {
+      if (this.sessionUsers.size >= SESSION_USERS_KEPT) this.sessionUsers.clear();
+      this.sessionUsers.set(idHash, { ...found, at: clock });
+    }
+    return found.user;
   }
   unread(user: UserRow): Promise<UnreadInfo> {
     return users.unread(this.engine, user);

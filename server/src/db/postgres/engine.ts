@@ -54,6 +54,7 @@ export class PostgresEngine implements SqlEngine {
   private listener: pg.Client | null = null;
   private readonly listeners = new Map<string, ((payload: string) => void)[]>();
   private closed = false;
+  private readonly writeListeners: (() => void)[] = [];
 
   constructor(url: string, poolSize: number) {
     this.url = url;
@@ -69,8 +70,20 @@ export class PostgresEngine implements SqlEngine {
   all(sql: string, params?: readonly Param[]): Promise<Row[]> {
     return this.direct.all(sql, params);
   }
-  run(sql: string, params?: readonly Param[]): Promise<number> {
-    return this.direct.run(sql, params);
+  async run(sql: string, params?: readonly Param[]): Promise<number> {
+    try {
+      return await this.direct.run(sql, params);
+    } finally {
+      this.wrote();
+    }
+  }
+
+  afterWrite(listener: () => void): void {
+    this.writeListeners.push(listener);
+  }
+
+  private wrote(): void {
+    for (const listener of this.writeListeners) listener();
   }
   script(sql: string): Promise<void> {
     return this.direct.script(sql);
@@ -97,6 +110,7 @@ export class PostgresEngine implements SqlEngine {
       }
     } finally {
       client.release(broken);
+      this.wrote();
     }
   }
 

@@ -38,6 +38,7 @@ export class SqliteEngine implements SqlEngine {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Statement>();
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly writeListeners: (() => void)[] = [];
   /** Statements of the open transaction: straight to the connection, which holds the write lock. */
   private readonly inside: Sql;
 
@@ -85,6 +86,10 @@ export class SqliteEngine implements SqlEngine {
   async lock(): Promise<void> {}
   async notify(): Promise<void> {}
 
+  afterWrite(listener: () => void): void {
+    this.writeListeners.push(listener);
+  }
+
   /** Other processes are not told: their day caches expire on their own. */
   async listen(): Promise<void> {}
 
@@ -103,6 +108,8 @@ export class SqliteEngine implements SqlEngine {
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       throw error;
+    } finally {
+      for (const listener of this.writeListeners) listener();
     }
   }
 

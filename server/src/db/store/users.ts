@@ -116,10 +116,28 @@ const SESSION_USER = `SELECT ${USER_COLUMNS}, s.last_seen AS session_last_seen, 
   FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?`;
 
 export async function sessionUser(db: SqlEngine, idHash: string, now: number, extendTo: number): Promise<UserRow | null> {
+  return (await sessionUserRead(db, idHash, now, extendTo))?.user ?? null;
+}
+
+/** The user of a live session, and the session's times (after any extension). */
+export async function sessionUserRead(
+  db: SqlEngine,
+  idHash: string,
+  now: number,
+  extendTo: number,
+): Promise<{ user: UserRow; lastSeen: number; expires: number } | null> {
   const row = await db.get(SESSION_USER, [idHash]);
   if (row === undefined || num(row, 'session_expires') <= now) return null;
-  if (now - num(row, 'session_last_seen') > SESSION_TOUCH_MS) await touchSession(db, idHash, now, extendTo);
-  return toUser(row);
+  if (now - num(row, 'session_last_seen') > SESSION_TOUCH_MS) {
+    await touchSession(db, idHash, now, extendTo);
+    return { user: toUser(row), lastSeen: now, expires: extendTo };
+  }
+  return { user: toUser(row), lastSeen: num(row, 'session_last_seen'), expires: num(row, 'session_expires') };
+}
+
+/** Whether a session read at `lastSeen` with this end needs no write at `now`: not due for extension, not ended. */
+export function sessionSteady(session: { lastSeen: number; expires: number }, now: number): boolean {
+  return now < session.expires && now - session.lastSeen <= SESSION_TOUCH_MS;
 }
 
 /** Drops ended sessions and the unids unused since `unusedSince`. */
