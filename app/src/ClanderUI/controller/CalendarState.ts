@@ -24,6 +24,7 @@ import { ToastUtil } from '@/utils/ToastUtil';
 import { calendarSections, monthKind, promptShown, type CalendarSections } from './calendarLayout';
 import { dayParam, dayTitle, monthTitle, openingTitle } from './calendarTexts';
 import { dayMarkParams, dayMarkWindow, singParams, windowDays } from './dayMarkWindow';
+import { monthMoodStats, type MonthMoodStats } from './moodStats';
 import { FocusNode } from '@/ui/FocusNode';
 import { TextEditingHandle } from '@/ui/TextEditingHandle';
 import { ValueNotifier } from '@/ui/ValueNotifier';
@@ -64,6 +65,7 @@ export class _CalendarVCWidgetState extends WidgetState {
   singList: DayMarkModel[] = [];
   tagList: UserNoteModel[] = [];
   keyboardShown = false;
+  showMoodStats = false;
   readonly goalFocus = new FocusNode();
   readonly goalText = new TextEditingHandle();
   private keyboard: KeyboardSubscription | null = null;
@@ -297,6 +299,20 @@ export class _CalendarVCWidgetState extends WidgetState {
     return this.editorFirstShow
       ? this.initAnimation({ dx: 0, dy: -1 }, { dx: 0, dy: 0 }, 500)
       : this.initAnimation({ dx: 0, dy: 0 }, { dx: 0, dy: 0 }, 0);
+  }
+
+  /** The month's moods sheet; it reads the days already held and fetches the month only when some are missing. */
+  openMoodStats = (): void => {
+    this.setState(() => (this.showMoodStats = true));
+    this.loadDayMarkData(this.shownMonth.year, this.shownMonth.month);
+  };
+
+  closeMoodStats = (): void => {
+    this.setState(() => (this.showMoodStats = false));
+  };
+
+  moodStats(): MonthMoodStats {
+    return monthMoodStats(this.shownMonth.year, this.shownMonth.month, this.markMap, ymdOf(Date.now()));
   }
 
   /** Which parts of the page show for the state as it stands now. */

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -22,6 +22,9 @@ import { ListTagWidget } from './ListTagWidget';
 
 const EMPTY_TEXT = '这里空空的，\n就像你的脑子一样！';
 
+// Opened from the app bar now and then: its code loads when first asked for.
+const MoodStatsSheet = lazy(() => import('./MoodStatsSheet').then((m) => ({ default: m.MoodStatsSheet })));
+
 const dayBuilder = (day: DayValue<DayMarkModel>) => <CustomStyleDayWidget day={day} />;
 const weekBarBuilder = () => new CustomStyleWeekBarItem();
 
@@ -39,6 +42,14 @@ export function CalendarPage({ state }: { state: _CalendarVCWidgetState }) {
             <MaterialIcons name="arrow-back" size={24} color={colors.black} />
           </Pressable>
           <CalendarTitle state={state} />
+          <Pressable
+            accessibilityLabel="本月心情"
+            testID="calendar-mood-stats"
+            style={styles.iconButton}
+            onPress={state.openMoodStats}
+          >
+            <MaterialIcons name="insert-chart-outlined" size={22} color={colors.black} />
+          </Pressable>
           <Pressable
             accessibilityLabel="展开或收起"
             testID="calendar-toggle"
@@ -84,6 +95,11 @@ export function CalendarPage({ state }: { state: _CalendarVCWidgetState }) {
         <View style={fill}>
           <GoalEditor state={state} />
         </View>
+      )}
+      {state.showMoodStats && (
+        <Suspense fallback={null}>
+          <MoodStatsSheet stats={state.moodStats()} onClose={state.closeMoodStats} />
+        </Suspense>
       )}
     </CustomerNotificationListener>
   );
