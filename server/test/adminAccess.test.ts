@@ -60,6 +60,30 @@ describe('console access', () => {
     assert.equal((await alice.post('/admin/signout', {}, null)).status, 403, 'signing out needs the token too');
   });
 
+  const backs: [string, string | undefined, string][] = [
+    ['the console page it came from', '/admin/days?from=2026-03-20', '/admin/days?from=2026-03-20'],
+    ['the days to come for another site', 'https://evil.example/admin/days', '/admin/days'],
+    ['the days to come without a referrer', undefined, '/admin/days'],
+  ];
+  for (const [name, referer, back] of backs) {
+    it(`leads a refused change back to ${name}`, async () => {
+      const alice = await signedInConsole(server);
+      const response = await fetch(`${server.base}/admin/days/add`, {
+        method: 'POST',
+        headers: {
+          cookie: alice.cookie ?? '',
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(referer === undefined ? {} : { referer: referer.startsWith('/') ? `${server.base}${referer}` : referer }),
+        },
+        body: new URLSearchParams({ _csrf: alice.csrf, day: dayText(NOW, 1), data: '', writer: '1' }).toString(),
+      });
+      assert.equal(response.status, 400);
+      const text = await response.text();
+      assert.ok(text.includes(`<a href="${back.replace(/&/g, '&amp;')}">返回</a>`), text.slice(-300));
+      assert.doesNotMatch(text, /javascript:/);
+    });
+  }
+
   it('signs in with a session cookie of its own and signs out', async () => {
     await addOperator(server, 'alice');
     const client = new ConsoleClient(server.base);

@@ -63,12 +63,27 @@ const CONSOLE_POLICY =
 
 const STATUS_OF: Record<number, number> = { [CODE_BAD_INPUT]: 400, [CODE_FORBIDDEN]: 403, [CODE_NOT_FOUND]: 404, [CODE_LIMIT]: 409 };
 
-export function errorPage(reply: FastifyReply, status: number, message: string, signedIn: boolean): FastifyReply {
-  const back = signedIn ? html`<p><a href="javascript:history.back()">返回上一页</a> · <a href="/admin/days">排期</a></p>` : html`<p><a href="/admin/signin">去登录</a></p>`;
+/** The console page a refused form came from, when the browser says so; else the days to come. */
+export function pageBefore(request: FastifyRequest): string {
+  const referer = request.headers.referer;
+  if (typeof referer === 'string') {
+    try {
+      const url = new URL(referer);
+      if (url.host === request.headers.host && url.pathname.startsWith('/admin/')) return `${url.pathname}${url.search}`;
+    } catch {
+      // not an address: fall through
+    }
+  }
+  return '/admin/days';
+}
+
+/** A refusal as a page: the reason, and a way back (to the page before, or to the sign-in). */
+export function errorPage(reply: FastifyReply, status: number, message: string, back: string | null): FastifyReply {
+  const links = back !== null ? html`<p><a href="${back}">返回</a> · <a href="/admin/days">排期</a></p>` : html`<p><a href="/admin/signin">去登录</a></p>`;
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .send(layout({ title: '没有办成', nav: null, operator: null, csrf: null }, html`<p class="error" role="alert">${message}</p>${back}`));
+    .send(layout({ title: '没有办成', nav: null, operator: null, csrf: null }, html`<p class="error" role="alert">${message}</p>${links}`));
 }
 
 function isSecure(services: Services, request: FastifyRequest): boolean {
@@ -103,14 +118,14 @@ export function adminRoutes(app: FastifyInstance, services: Services): void {
       });
 
       scope.setErrorHandler((error, request, reply) => {
-        if (error instanceof ApiError) return errorPage(reply, STATUS_OF[error.code] ?? 400, error.message, true);
+        if (error instanceof ApiError) return errorPage(reply, STATUS_OF[error.code] ?? 400, error.message, pageBefore(request));
         const status = (error as { statusCode?: unknown }).statusCode;
-        if (typeof status === 'number' && status >= 400 && status < 500) return errorPage(reply, status, '请求的格式不对', true);
+        if (typeof status === 'number' && status >= 400 && status < 500) return errorPage(reply, status, '请求的格式不对', pageBefore(request));
         request.log.error({ err: error, path: request.url.split('?')[0] }, 'console request failed');
-        return errorPage(reply, 500, '服务器开小差了，请稍后再试', true);
+        return errorPage(reply, 500, '服务器开小差了，请稍后再试', pageBefore(request));
       });
 
-      scope.setNotFoundHandler((request, reply) => errorPage(reply, 404, '后台没有这个页面', false));
+      scope.setNotFoundHandler((request, reply) => errorPage(reply, 404, '后台没有这个页面', null));
 
       scope.get('/console.css', (_request, reply) => reply.type('text/css; charset=utf-8').send(CONSOLE_CSS));
       scope.get('/console.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').send(CONSOLE_JS));
@@ -153,10 +168,10 @@ export function adminRoutes(app: FastifyInstance, services: Services): void {
           scope.post(path, async (request, reply) => {
             const now = services.clock.now();
             const operator = await operatorOf(adminServices.admin, request, now);
-            if (operator === null) return errorPage(reply, 403, '请先登录运营后台', false);
+            if (operator === null) return errorPage(reply, 403, '请先登录运营后台', null);
             const form = asQuery(request.body);
             const sent = form._csrf ?? request.headers['x-csrf-token'];
-            if (!csrfMatches(operator.sessionId, sent)) return errorPage(reply, 403, '页面已过期，请刷新后再试', true);
+            if (!csrfMatches(operator.sessionId, sent)) return errorPage(reply, 403, '页面已过期，请刷新后再试', pageBefore(request));
             return answer(reply, await handler(context(request, reply, operator, form, now)));
           });
         },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { asQuery } from '../../params.ts';
 import { checkSignIn, csrfMatches, endOperatorSession, operatorOf, SIGN_IN_WINDOW_MS, startOperatorSession } from '../auth.ts';
-import { errorPage, secureRequest, type AdminServices } from '../console.ts';
+import { errorPage, pageBefore, secureRequest, type AdminServices } from '../console.ts';
 import { html, layout } from '../html.ts';
 import { MAX_PASSWORD_LENGTH } from '../passwords.ts';
 
@@ -30,7 +30,7 @@ export function signInPages(scope: FastifyInstance, services: AdminServices): vo
 
   scope.post('/signin', async (request, reply) => {
     // A sign-in form posted from another site is refused outright.
-    if (request.headers['sec-fetch-site'] === 'cross-site') return errorPage(reply, 403, '请从运营后台的登录页登录', false);
+    if (request.headers['sec-fetch-site'] === 'cross-site') return errorPage(reply, 403, '请从运营后台的登录页登录', null);
     const form = asQuery(request.body);
     const name = typeof form.name === 'string' ? form.name.trim().slice(0, 32) : '';
     const password = typeof form.password === 'string' ? form.password : '';
@@ -51,7 +51,7 @@ export function signInPages(scope: FastifyInstance, services: AdminServices): vo
   scope.post('/signout', async (request, reply) => {
     const operator = await operatorOf(admin, request, services.clock.now());
     if (operator === null) return reply.redirect('/admin/signin', 303);
-    if (!csrfMatches(operator.sessionId, asQuery(request.body)._csrf)) return errorPage(reply, 403, '页面已过期，请刷新后再试', true);
+    if (!csrfMatches(operator.sessionId, asQuery(request.body)._csrf)) return errorPage(reply, 403, '页面已过期，请刷新后再试', pageBefore(request));
     await endOperatorSession(admin, reply, operator, secureRequest(services, request));
     return reply.redirect('/admin/signin', 303);
   });
