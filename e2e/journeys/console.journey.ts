@@ -145,6 +145,12 @@ const journey: Journey = {
       const notes = (await troll.call('/u/v2/notes', { quib: commentedQuib, page: 1 })).data as { data: { data: string }[] };
       assert.ok(!notes.data.some((c) => c.data === rude), 'the app no longer lists the comment');
 
+      // The numbers show today's activity in their charts and figures.
+      await page.getByRole('link', { name: '数据' }).click();
+      await page.getByRole('img', { name: '评论' }).waitFor();
+      assert.equal(await page.locator('section[data-series="评论"] tbody tr').first().locator('td.num').textContent(), '1', 'today: one reader’s comment');
+      await screenshot(page, 'numbers');
+
       await page.getByRole('link', { name: '操作记录' }).click();
       for (const action of ['审核通过', '添加辣汁', '上移辣汁', '隐藏评论']) await page.getByRole('cell', { name: action }).first().waitFor();
 

@@ -43,6 +43,7 @@ button.link { border: 0; background: none; color: #3370FF; padding: 0; }
 .row { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin: 6px 0; }
 .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(320px, 1fr)); gap: 12px; }
 .chart { display: grid; grid-template-columns: minmax(0, 2fr) minmax(220px, 1fr); gap: 12px; align-items: start; }
+.chart .figures { max-height: 220px; overflow-y: auto; }
 .chart svg { width: 100%; height: auto; background: #FFFFFF; border-radius: 8px; }
 iframe.preview { width: 390px; max-width: 100%; height: 560px; border: 1px solid #EEEEEE; border-radius: 12px; background: #F7F7F7; }
 .signin { max-width: 360px; margin: 60px auto; }

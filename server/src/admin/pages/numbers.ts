@@ -11,7 +11,7 @@ function series(title: string, counts: DailyCount[], colour?: string): SafeHtml 
   const total = counts.reduce((sum, c) => sum + c.n, 0);
   return html`<section class="card" data-series="${title}"><h2>${title} <span class="tag">30天共 ${total}</span></h2>
 <div class="chart">${barChart(title, counts, colour)}
-<table><thead><tr><th>日期</th><th class="num">${title}</th></tr></thead><tbody>${[...counts].reverse().map((c) => html`<tr><td>${c.day}</td><td class="num">${c.n}</td></tr>`)}</tbody></table></div></section>`;
+<div class="figures"><table><thead><tr><th>日期</th><th class="num">${title}</th></tr></thead><tbody>${[...counts].reverse().map((c) => html`<tr><td>${c.day}</td><td class="num">${c.n}</td></tr>`)}</tbody></table></div></div></section>`;
 }
 
 export function numberPages(r: Registrar): void {
