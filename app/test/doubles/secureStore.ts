@@ -4,6 +4,7 @@ import { deviceStorage } from './deviceStorage';
 export const SECURE_PREFIX = 'secure:';
 
 export async function getItemAsync(key: string): Promise<string | null> {
+  if (failing.__quibSecureReadsFail === true) throw new Error('Could not decrypt the value');
   return deviceStorage().get(SECURE_PREFIX + key) ?? null;
 }
 
@@ -13,4 +14,12 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
 
 export async function deleteItemAsync(key: string): Promise<void> {
   deviceStorage().delete(SECURE_PREFIX + key);
+}
+
+// On globalThis like the storage itself, so a simulated restart (jest.resetModules) keeps it.
+const failing = globalThis as unknown as { __quibSecureReadsFail?: boolean };
+
+/** Makes every read throw, as a keystore does after a restored backup or a changed lock screen. */
+export function failSecureReads(fail: boolean): void {
+  failing.__quibSecureReadsFail = fail;
 }

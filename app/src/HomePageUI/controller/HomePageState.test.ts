@@ -6,6 +6,7 @@
  */
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
 import { resetDeviceStorage } from '../../../test/doubles/deviceStorage';
+import { failSecureReads } from '../../../test/doubles/secureStore';
 import { startRecordingProxy } from '../../../test/recordingProxy';
 import { startTinyServer, json } from '../../../test/tinyServer';
 
@@ -201,6 +202,22 @@ describe('start', () => {
     const { state } = start(app);
     await until(() => state.quibMap.size === 3);
     expect(proxy.to('/u/wb_login')).toHaveLength(0);
+    expect(app.host.callsOf('setAlias').map((c) => c.args)).toEqual([{ aliasID: '-1' }]);
+  });
+});
+
+describe('start with a secure store that cannot be read', () => {
+  afterEach(() => failSecureReads(false));
+
+  it('starts signed out with the days, instead of stopping at the stored session', async () => {
+    await storeSession();
+    failSecureReads(true);
+    proxy.clear();
+    const app = loadApp();
+    const { state } = start(app);
+    await until(() => state.quibMap.size === 3, 'the days');
+    expect(proxy.to('/u/wb_login')).toHaveLength(0);
+    expect(app.UserManager.getInstance().userActive).toBe(false);
     expect(app.host.callsOf('setAlias').map((c) => c.args)).toEqual([{ aliasID: '-1' }]);
   });
 });
