@@ -66,7 +66,7 @@ async function drawHome() {
   );
   await waitFor(() => expect(drawnQuibs().length).toBeGreaterThan(1), { timeout: 8000 });
   await act(async () => {
-    fireEvent(screen.getByTestId('day-pager'), 'layout', {
+    await fireEvent(screen.getByTestId('day-pager'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } },
     });
     jest.advanceTimersByTime(20);

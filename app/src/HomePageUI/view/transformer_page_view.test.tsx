@@ -98,7 +98,7 @@ function Pager(props: { itemCount?: number; onPageChanged?: (i: number) => void;
 
 async function layOut() {
   await act(async () => {
-    fireEvent(screen.getByTestId('pager'), 'layout', {
+    await fireEvent(screen.getByTestId('pager'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } },
     });
     jest.advanceTimersByTime(20);
