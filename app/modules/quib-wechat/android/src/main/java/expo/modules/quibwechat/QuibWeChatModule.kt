@@ -36,7 +36,7 @@ class QuibWeChatModule : Module() {
     Name("QuibWeChat")
     Events(WeChatHub.AUTH_EVENT, WeChatHub.SHARE_EVENT)
 
-    OnCreate { WeChatHub.emit = { name, body -> sendEvent(name, body) } }
+    OnCreate { WeChatHub.emit = { name, body -> this@QuibWeChatModule.sendEvent(name, body) } }
     OnDestroy { WeChatHub.emit = null }
 
     AsyncFunction("register") { registration: WxRegistration ->
