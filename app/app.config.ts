@@ -22,7 +22,6 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
 ];
 
 const baseConfig: ExpoConfig = {
