@@ -54,10 +54,16 @@ describe('Android manifest', () => {
     assert.equal(target['android:launchMode'], 'singleTask');
   });
 
-  it('asks for nothing but the network and writing a picture, and removes what libraries add', async () => {
+  it('asks for nothing but the network, vibration and writing a picture, and removes what libraries add', async () => {
     const permissions = ((await manifest()).manifest['uses-permission'] ?? []) as unknown as Entry[];
     const kept = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
-    assert.deepEqual(kept.sort(), ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE']);
+    // VIBRATE (a normal permission) stays for the reminder's notifications; the notification
+    // library's own permissions arrive with its manifest when Gradle merges.
+    assert.deepEqual(kept.sort(), [
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
     const removed = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
     for (const name of [
       'READ_EXTERNAL_STORAGE',
