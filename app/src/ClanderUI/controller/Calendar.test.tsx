@@ -5,8 +5,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
+import { untilDrawn } from '../../../test/untilDrawn';
 import type { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
-import { callServer, recordCalls, signIn, until } from '@/ClanderUI/testing/calendarTestKit';
+import { callServer, recordCalls, signIn } from '@/ClanderUI/testing/calendarTestKit';
 import type { ScreenProps } from '@/navigation/screens';
 import { setServerAddress } from '@/platform/serverAddress';
 import { OverlayHost } from '@/ui/OverlayHost';
@@ -50,7 +51,7 @@ async function openScreen() {
       </SafeAreaProvider>
     </GestureHandlerRootView>,
   );
-  await until(() => marks.answered === 2 && goals.answered === 1, 'the opening loads');
+  await untilDrawn(() => marks.answered === 2 && goals.answered === 1, 'the opening loads');
   await act(async () => undefined);
   return { view, marks, goals };
 }
@@ -103,7 +104,7 @@ describe('the calendar screen', () => {
     expect(screen.getByText('输入一个小目标。例：瘦到180斤！')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('goal-editor-input'), '瘦到180斤');
     await fireEvent.press(screen.getByTestId('goal-editor-save'));
-    await until(() => goals.answered === 2, 'the goals after saving');
+    await untilDrawn(() => goals.answered === 2, 'the goals after saving');
     await act(async () => undefined);
 
     expect(screen.getByTestId('toast')).toHaveTextContent('小目标已设置，期待打脸');
@@ -133,7 +134,7 @@ describe('the calendar screen', () => {
     const saves = recordCalls('addSmallTag');
     await swipeOpen('goal-row-1');
     await fireEvent.press(screen.getByTestId('goal-row-1-delete'));
-    await until(() => saves.answered === 1, 'the delete');
+    await untilDrawn(() => saves.answered === 1, 'the delete');
     await act(async () => undefined);
     expect(saves.sent).toEqual([{ at: '2026-05-14', data: '' }]);
     expect(screen.getByTestId('toast')).toHaveTextContent('已删除小目标');
@@ -171,6 +172,7 @@ describe('the calendar screen', () => {
       ]);
     });
     await act(async () => jest.advanceTimersByTime(400));
+    await untilDrawn(() => marks.answered === marks.sent.length, "the next month's marks");
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('2026年6月');
     expect(screen.getByTestId('calendar-day-2026-6-1')).toBeTruthy();
     expect(marks.sent.at(-1)).toEqual({ from: '2026-5-20', to: '2026-7-15' });

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createGestureController } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
 import { resetDeviceStorage } from '../../../test/doubles/deviceStorage';
 import { installFakeHost } from '../../../test/doubles/fakeHost';
+import { untilDrawn } from '../../../test/untilDrawn';
 import { HomePageWidGet } from './HomePageVC';
 import { navigationRef } from '@/navigation/navigator';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -64,7 +65,7 @@ async function drawHome() {
       </GestureHandlerRootView>
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(drawnQuibs().length).toBeGreaterThan(1), { timeout: 8000 });
+  await untilDrawn(() => drawnQuibs().length > 1, "today's quibs");
   await act(async () => {
     await fireEvent(screen.getByTestId('day-pager'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } },
