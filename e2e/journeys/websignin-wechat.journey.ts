@@ -48,7 +48,7 @@ const journey: Journey = {
       await toProviderPage(page, 'login-wechat', fake.base, QR_PAGE);
       await page.goto(`${base}/signin/wechat/callback?code=${FAKE.wxWebCode}&state=${'0'.repeat(32)}`);
       assert.equal(await toastText(page, 'native-toast'), '授权失败错误码:-1');
-      assert.deepEqual(calls, [], 'no failure reached the sign-in call');
+      assert.equal(calls.length, 0, 'no failure reached the sign-in call');
 
       // Authorised: the app signs in with the code through the website application.
       await toProviderPage(page, 'login-wechat', fake.base, QR_PAGE);
