@@ -47,6 +47,27 @@ describe('configuration', () => {
     assert.deepEqual(audit.sort(), ['配置 androidAdSkipVersion', '配置 forwardUrl', '配置 noteTags', '配置 sayLength'], 'only changed values are logged');
   });
 
+  it('reaches another process on the same database within a few seconds', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quib-config-'));
+    const first = await startServer({ settings: { dbPath: path.join(dir, 'quib.db') } });
+    const second = await startServer({ settings: { databaseUrl: first.target.databaseUrl, dbPath: first.target.dbPath } });
+    try {
+      assert.equal((await second.client().ok('/u/sys_config')).androidAdSkipVersion, '');
+      const desk = await signedInConsole(first);
+      await desk.change('/admin/config', { androidAdSkipVersion: '3.0.0' });
+      assert.equal((await first.client().ok('/u/sys_config')).androidAdSkipVersion, '3.0.0', 'at once where it was changed');
+      second.clock.advance(10_000);
+      assert.equal((await second.client().ok('/u/sys_config')).androidAdSkipVersion, '3.0.0', 'soon in the other process');
+    } finally {
+      await second.close();
+      await first.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   const refusals: [string, Record<string, string>, RegExp][] = [
     ['no tags', { noteTags: '\n  \n' }, /至少要有一个打卡标签/],
     ['a tag with a bad colour', { noteTags: '摸鱼|#33' }, /格式不对/],

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { POINT_EVENTS, initialConfig } from '../content/catalog.ts';
 import { ok } from '../envelope.ts';
+import { freshConfig } from './freshConfig.ts';
 import { publicApi, type Services } from './kit.ts';
 
 /** The configuration keys in the order the app's record lists them. */
@@ -24,7 +25,7 @@ export function configRoutes(app: FastifyInstance, services: Services): void {
   const defaults = initialConfig(POINT_EVENTS);
   // The app reads the configuration from the top level of the body, beside "code" and "msg".
   publicApi(app, services, '/u/sys_config', {}, async (ctx) => {
-    const stored = { ...defaults, ...services.config };
+    const stored = { ...defaults, ...(await freshConfig(services)) };
     const keys: Record<string, unknown> = {};
     for (const key of CONFIG_KEYS) {
       let value: unknown = stored[key];

@@ -8,6 +8,7 @@ import { dayMarkOf } from '../holidays.ts';
 import { isPublicDayKey } from '../quibDay.ts';
 import { day, int, isBlank, optionalBool, optionalText, text } from '../params.ts';
 import { dayMarkRecord, noteRecord, quibRecord, topicRecord } from '../records.ts';
+import { freshConfig } from './freshConfig.ts';
 import { JsonText, numberSetting, publicApi, userApi, type Ctx, type Services } from './kit.ts';
 
 /** Each day's quibs and topic as JSON text, from the cache or built afresh. */
@@ -115,7 +116,7 @@ export function dayRoutes(app: FastifyInstance, services: Services): void {
   });
 
   userApi(app, services, '/u/v2/sign_in', { write: true }, async (ctx, user) => {
-    const note = text(ctx.q, 'data', { max: numberSetting(services.config, 'noteLength', LIMITS.noteLength), allowEmpty: true, label: '打卡内容' });
+    const note = text(ctx.q, 'data', { max: numberSetting(await freshConfig(services), 'noteLength', LIMITS.noteLength), allowEmpty: true, label: '打卡内容' });
     const mood = text(ctx.q, 'mood', { max: 8, label: '心情' });
     if (!MOODS.some((m) => mood.endsWith(m))) throw badInput('心情只能是 愁 呆 哭 怒 丧 笑 之一');
     const tag = text(ctx.q, 'tag', { max: 40, label: '打卡标签' });

@@ -7,6 +7,7 @@ import { ApiError, CODE_FORBIDDEN, CODE_LIMIT, CODE_NOT_FOUND, badInput, notFoun
 import { day, id, optionalId, page, text } from '../params.ts';
 import { quibRuleProblem } from '../quibText.ts';
 import { commentRecord, publicUserRecord, quibRecord } from '../records.ts';
+import { freshConfig } from './freshConfig.ts';
 import { PAGE_SIZE, numberSetting, publicApi, userApi, type Services } from './kit.ts';
 
 const HOT_LIMIT = 3;
@@ -83,7 +84,7 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
   });
 
   userApi(app, services, '/u/say', { write: true }, async (ctx, user) => {
-    const words = text(ctx.q, 'data', { max: numberSetting(services.config, 'sayLength', LIMITS.sayLength), label: '评论' });
+    const words = text(ctx.q, 'data', { max: numberSetting(await freshConfig(services), 'sayLength', LIMITS.sayLength), label: '评论' });
     const quibId = id(ctx.q, 'quib');
     const replyTo = optionalId(ctx.q, 'replyTo') ?? null;
     await checkDayHasCome(services, quibId, ctx.today);

@@ -3,6 +3,7 @@ import { avatarPath } from '../../content/seed.ts';
 import { badInput, notFound } from '../../envelope.ts';
 import { id, int, oneOf, text, type Query } from '../../params.ts';
 import { CONFIG_KEYS } from '../../routes/config.ts';
+import { freshConfig } from '../../routes/freshConfig.ts';
 import { backTo, type AdminCtx, type Registrar } from '../console.ts';
 import { CONFIG_RULES } from '../configRules.ts';
 import { csrfField, html, postButton } from '../html.ts';
@@ -37,7 +38,7 @@ export function contentPages(r: Registrar): void {
 
   // ---- configuration ----------------------------------------------------------------
   r.get('/config', async (ctx) => {
-    const stored = { ...defaults, ...r.services.config };
+    const stored = { ...defaults, ...(await freshConfig(r.services)) };
     const fields = CONFIG_KEYS.filter((key) => CONFIG_RULES[key] !== undefined).map((key) => {
       const rule = CONFIG_RULES[key]!;
       const value = rule.show(stored[key]);
@@ -56,7 +57,7 @@ export function contentPages(r: Registrar): void {
   });
 
   r.post('/config', async (ctx) => {
-    const stored: Record<string, unknown> = { ...defaults, ...r.services.config };
+    const stored: Record<string, unknown> = { ...defaults, ...(await freshConfig(r.services)) };
     const changes: [string, unknown, unknown][] = [];
     // Every value is checked before any is written, so a refusal leaves the configuration as it was.
     for (const key of CONFIG_KEYS) {
