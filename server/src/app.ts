@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { shiftedClock, systemClock, type Clock } from './clock.ts';
 import { ensureSeeded } from './content/seed.ts';
 import { DayCache } from './dayCache.ts';
+import { HOLIDAY_REFRESH_MS, HolidayCalendar, refreshHolidays } from './holidays.ts';
 import { dayOf } from './dates.ts';
 import type { QuibRepository } from './db/repository.ts';
 import { openRepository } from './db/open.ts';
@@ -61,11 +62,17 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     options.clock ?? (settings.fixedNow !== null && !settings.production ? shiftedClock(settings.fixedNow) : systemClock);
   const repo = await openRepository(settings);
   const dayCache = new DayCache();
+  const holidays = new HolidayCalendar();
   try {
     await ensureSeeded(repo, dayOf(clock.now()), clock.now(), settings.seedContent);
     await repo.pruneSessions(clock.now(), unidsUnusedSince(clock.now(), settings.tokenTtlDays));
     // Another process changed a quib: its day is built afresh here too.
     await repo.onQuibChanged((quibId) => (quibId === null ? dayCache.clear() : dayCache.forgetQuib(quibId)));
+    await refreshHolidays(repo, holidays);
+    await repo.onHolidaysChanged(() => {
+      holidays.stamp = '';
+      refreshHolidays(repo, holidays).catch(() => undefined);
+    });
   } catch (error) {
     await repo.close();
     throw error;
@@ -80,6 +87,7 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     similarity: new SimilarityIndex(repo),
     config: await repo.config(),
     dayCache,
+    holidays,
     limits: new RequestLimits({ writesPerMinute: settings.limitWritesPerMinute, signInsPerMinute: settings.limitSignInsPerMinute }),
   };
 
@@ -148,10 +156,15 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
       .catch((error: unknown) => app.log.error({ err: error }, 'seed top-up failed'));
   }, TOP_UP_MS);
   topUp.unref();
+  const holidayRefresh = setInterval(() => {
+    refreshHolidays(repo, holidays).catch((error: unknown) => app.log.error({ err: error }, 'holiday refresh failed'));
+  }, HOLIDAY_REFRESH_MS);
+  holidayRefresh.unref();
   const sweep = setInterval(() => services.limits.sweep(clock.now()), LIMIT_SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(topUp);
+    clearInterval(holidayRefresh);
     clearInterval(sweep);
     await repo.close();
   });

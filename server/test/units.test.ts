@@ -1,11 +1,12 @@
 import './helpers.ts';
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { QUIB_TEXTS } from '../src/content/quibTexts.ts';
 import { LIMITS, NOTE_TAGS } from '../src/content/catalog.ts';
 import { initialContent, seedDay } from '../src/content/seed.ts';
 import { dayKey, parseDay } from '../src/dates.ts';
-import { dayMarkOf, ORDINARY_DAY, REST_DAY, WORKING_DAY } from '../src/holidays.ts';
+import { openRepository } from '../src/db/open.ts';
+import { dayMarkOf, HolidayCalendar, ORDINARY_DAY, REST_DAY, WORKING_DAY, refreshHolidays } from '../src/holidays.ts';
 import { isBlank } from '../src/params.ts';
 import { quibLines, quibRuleProblem } from '../src/quibText.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
@@ -122,6 +123,13 @@ describe('similarity', () => {
 });
 
 describe('day marks', () => {
+  // The arrangements a new database starts with.
+  const calendar = new HolidayCalendar();
+  before(async () => {
+    const repo = await openRepository({ databaseUrl: null, dbPath: ':memory:' });
+    await refreshHolidays(repo, calendar);
+    await repo.close();
+  });
   const cases: [string, number, string][] = [
     ['2026-02-17', REST_DAY, '春节'],
     ['2026-02-16', REST_DAY, '除夕'],
@@ -138,7 +146,7 @@ describe('day marks', () => {
     it(`${text} is type ${type} "${festival}"`, () => {
       const day = parseDay(text);
       assert.ok(day !== null);
-      assert.deepEqual(dayMarkOf(day), { type, festival });
+      assert.deepEqual(dayMarkOf(day, calendar), { type, festival });
     });
   }
 });

@@ -1,6 +1,7 @@
 /**
  * Operator accounts of the console, from the server's command line:
  *   npm run admin -- add-operator NAME | passwd NAME | remove NAME
+ *   npm run admin -- holidays list | import FILE | export YEAR [FILE]   (see holidays.ts)
  * On a terminal the password is asked twice without echo; otherwise one line is read from standard input.
  */
 import fs from 'node:fs';
@@ -8,12 +9,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword, OPERATOR_NAME, passwordProblem } from '../admin/passwords.ts';
 import { openRepository, type DatabaseTarget } from '../db/open.ts';
+import { HOLIDAYS_USAGE, holidaysCommand } from './holidays.ts';
 import { databaseTargetFrom } from '../settings.ts';
 
 export const CLI_ACTOR = '命令行';
 
-const USAGE = `usage: npm run admin -- add-operator NAME | passwd NAME | remove NAME   (database from QUIB_DB, default data/quib.db)
-  NAME: 2 to 32 letters, digits, ".", "_" or "-"`;
+const USAGE = `usage: npm run admin -- add-operator NAME | passwd NAME | remove NAME   (database from DATABASE_URL or QUIB_DB, default data/quib.db)
+  NAME: 2 to 32 letters, digits, ".", "_" or "-"
+${HOLIDAYS_USAGE}`;
 
 export type PasswordSource = { read(prompt: string): Promise<string>; interactive: boolean };
 
@@ -80,6 +83,7 @@ async function askPassword(source: PasswordSource, out: (text: string) => void):
 
 export async function adminCommand(args: string[], target: DatabaseTarget, passwords: PasswordSource, out: (text: string) => void): Promise<number> {
   const [command, name] = args;
+  if (command === 'holidays') return holidaysCommand(args.slice(1), target, out);
   if (!['add-operator', 'passwd', 'remove'].includes(command ?? '') || name === undefined || args.length !== 2) {
     out(USAGE);
     return 2;

@@ -36,6 +36,8 @@ const ORDER = [
   'admin_audit',
 ];
 const BATCH = 500;
+/** Tables a new database gets rows in from its migrations: the moved database's own rows replace them. */
+const FILLED_BY_MIGRATIONS = ['holidays'];
 
 async function tablesOf(sqlite: SqlEngine): Promise<string[]> {
   const names = (await sqlite.all(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'`)).map((row) =>
@@ -92,7 +94,7 @@ export async function moveCommand(args: string[], out: (text: string) => void): 
     const target = await openRepository({ databaseUrl: url, dbPath: ':memory:' });
     try {
       const tables = await tablesOf(source.engine);
-      for (const table of tables) {
+      for (const table of tables.filter((t) => !FILLED_BY_MIGRATIONS.includes(t))) {
         if ((await target.engine.get(`SELECT 1 AS found FROM ${quoted(table)} LIMIT 1`)) !== undefined) {
           out(`the PostgreSQL database is not empty (table ${table} has rows): move only into an empty one`);
           return 1;
@@ -100,7 +102,10 @@ export async function moveCommand(args: string[], out: (text: string) => void): 
       }
       const copied: string[] = [];
       await target.engine.transaction(async (tx) => {
-        for (const table of tables) copied.push(`${table} ${await copyTable(source.engine, tx, table)}`);
+        for (const table of tables) {
+          if (FILLED_BY_MIGRATIONS.includes(table)) await tx.run(`DELETE FROM ${quoted(table)}`);
+          copied.push(`${table} ${await copyTable(source.engine, tx, table)}`);
+        }
         for (const row of await source.engine.all(`SELECT key, value FROM meta WHERE key <> 'schema_version'`)) {
           await tx.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [str(row, 'key'), str(row, 'value')]);
         }

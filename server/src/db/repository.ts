@@ -1,3 +1,4 @@
+import type { HolidayEntry, HolidayYear, HolidayYearSummary } from '../holidayRules.ts';
 import type { AdminRepository } from './adminRepository.ts';
 
 /**
@@ -168,6 +169,16 @@ export interface QuibRepository extends PersonalDataStore {
   admin(): AdminRepository;
   /** Calls `listener` whenever any process changes a quib's counts or publishes one; null: forget them all. */
   onQuibChanged(listener: (quibId: number | null) => void): Promise<void>;
+
+  // holiday arrangements, one row per rest range or make-up working day
+  listHolidayYears(): Promise<HolidayYearSummary[]>;
+  getHolidayYear(year: number): Promise<HolidayYear | null>;
+  /** Every stored entry of every year. */
+  holidayEntries(): Promise<HolidayEntry[]>;
+  /** Replaces the year's arrangement; one with problems (overlaps, bad days) is refused and changes nothing. */
+  replaceHolidayYear(year: number, entries: HolidayEntry[], source: string): Promise<{ ok: true } | { ok: false; problems: string[] }>;
+  /** Calls `listener` whenever any process replaced a year's arrangement. */
+  onHolidaysChanged(listener: () => void): Promise<void>;
 
   // content set-up
   isSeeded(): Promise<boolean>;

@@ -19,11 +19,13 @@ import type {
   UnreadInfo,
   UserRow,
 } from './repository.ts';
+import type { HolidayEntry, HolidayYear, HolidayYearSummary } from '../holidayRules.ts';
 import type { AdminRepository } from './adminRepository.ts';
 import type { PersonalExport } from './personalData.ts';
 import type { EngineKind, SqlEngine } from './sql.ts';
 import { AdminStore } from './store/admin.ts';
 import * as comments from './store/comments.ts';
+import * as holidays from './store/holidays.ts';
 import * as content from './store/content.ts';
 import * as messages from './store/messages.ts';
 import * as notes from './store/notes.ts';
@@ -72,6 +74,23 @@ export class SqlRepository implements QuibRepository {
       const id = Number(payload);
       listener(/^\d+$/.test(payload) && Number.isSafeInteger(id) ? id : null);
     });
+  }
+
+  // holiday arrangements
+  listHolidayYears(): Promise<HolidayYearSummary[]> {
+    return holidays.listHolidayYears(this.engine);
+  }
+  getHolidayYear(year: number): Promise<HolidayYear | null> {
+    return holidays.getHolidayYear(this.engine, year);
+  }
+  holidayEntries(): Promise<HolidayEntry[]> {
+    return holidays.holidayEntries(this.engine);
+  }
+  replaceHolidayYear(year: number, entries: HolidayEntry[], source: string): Promise<{ ok: true } | { ok: false; problems: string[] }> {
+    return holidays.replaceHolidayYear(this.engine, year, entries, source, Date.now());
+  }
+  onHolidaysChanged(listener: () => void): Promise<void> {
+    return this.engine.listen(holidays.HOLIDAY_CHANNEL, () => listener());
   }
 
   // content set-up

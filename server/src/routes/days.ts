@@ -75,7 +75,7 @@ export function dayRoutes(app: FastifyInstance, services: Services): void {
       const key = dayKey(d);
       const fragment = fragments.get(key) as DayFragment;
       const note = notes.get(key);
-      return `${JSON.stringify(asSent)}:{"quibList":${fragment.quibList},"dayMark":${JSON.stringify(dayMarkRecord(dayMarkOf(d), note))},"topic":${fragment.topic},"userNote":${note === undefined ? 'null' : JSON.stringify(noteRecord(note))}}`;
+      return `${JSON.stringify(asSent)}:{"quibList":${fragment.quibList},"dayMark":${JSON.stringify(dayMarkRecord(dayMarkOf(d, services.holidays), note))},"topic":${fragment.topic},"userNote":${note === undefined ? 'null' : JSON.stringify(noteRecord(note))}}`;
     });
     return new JsonText(`{"code":0,"msg":"","data":{${parts.join(',')}}}`);
   });
@@ -89,7 +89,7 @@ export function dayRoutes(app: FastifyInstance, services: Services): void {
     const days: Day[] = [];
     for (let i = 0; i < span; i++) days.push(addDays(from, i));
     const notes = await repo.notesOfDays(user.id, days.map(dayKey));
-    return ok(days.map((d) => dayMarkRecord(dayMarkOf(d), notes.get(dayKey(d)))));
+    return ok(days.map((d) => dayMarkRecord(dayMarkOf(d, services.holidays), notes.get(dayKey(d)))));
   });
 
   userApi(app, services, '/u/diaries', {}, async (ctx, user) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { DayCache } from '../dayCache.ts';
+import type { HolidayCalendar } from '../holidays.ts';
 import { addDays, dayOf, type Day } from '../dates.ts';
 import type { QuibRepository, UserRow } from '../db/repository.ts';
 import { ApiError, CODE_FORBIDDEN, CODE_SESSION, SESSION_MSG, type Envelope } from '../envelope.ts';
@@ -23,6 +24,8 @@ export type Services = {
   /** The stored configuration, read once at start. */
   config: Record<string, unknown>;
   dayCache: DayCache;
+  /** Rest and make-up working days, reloaded when any process changes them. */
+  holidays: HolidayCalendar;
   limits: RequestLimits;
 };
 

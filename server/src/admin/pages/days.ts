@@ -1,7 +1,7 @@
 import { addDays, dayKey, daysBetween, keyToDay, midnight, parseDay } from '../../dates.ts';
 import type { ScheduledQuib } from '../../db/adminRepository.ts';
 import type { WriterRow } from '../../db/repository.ts';
-import { dayMarkOf, REST_DAY, WORKING_DAY } from '../../holidays.ts';
+import { dayMarkOf, REST_DAY, WORKING_DAY, type HolidayCalendar } from '../../holidays.ts';
 import { day, id, oneOf } from '../../params.ts';
 import { chineseDate } from '../../web/html.ts';
 import { backTo, type AdminCtx, type Registrar } from '../console.ts';
@@ -47,8 +47,8 @@ function quibItem(ctx: AdminCtx, quib: ScheduledQuib, index: number, count: numb
   </div></li>`;
 }
 
-function markText(key: string): string {
-  const mark = dayMarkOf(keyToDay(key));
+function markText(key: string, calendar: HolidayCalendar): string {
+  const mark = dayMarkOf(keyToDay(key), calendar);
   const kind = mark.type === REST_DAY ? '休' : mark.type === WORKING_DAY ? '班' : '';
   return [kind, mark.festival].filter((t) => t !== '').join(' ');
 }
@@ -69,7 +69,7 @@ export function dayPages(r: Registrar): void {
       const list = byDay.get(key) ?? [];
       const begun = key <= ctx.todayKey;
       const shown = list.filter((q) => q.taste === 1).length;
-      const mark = markText(key);
+      const mark = markText(key, r.services.holidays);
       return html`<section class="card${shown === 0 ? ' empty' : ''}${begun ? ' begun' : ''}" id="day-${key}" data-day="${key}">
   <h2>${chineseDate(midnight(keyToDay(key)))}${mark !== '' ? html`<span class="tag">${mark}</span>` : ''}
     ${begun ? html`<span class="tag">今天 · 已开始，只能隐藏</span>` : ''}

@@ -126,6 +126,7 @@ export const DATA_TABLES = [
   'point_log',
   'backgrounds',
   'config',
+  'holidays',
   'meta',
 ] as const;
 
