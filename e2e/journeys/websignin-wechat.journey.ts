@@ -62,6 +62,16 @@ const journey: Journey = {
       await screenshot(page, 'signed-in');
       assert.notEqual(callbackUrl, '');
 
+      // WeChat's exchange refuses the code (our fake one takes each code once): the server's text.
+      const late = await newPage();
+      await openLogin(late, base);
+      await toProviderPage(late, 'login-wechat', fake.base, QR_PAGE);
+      const refusedLogin = nextAnswer(late, '/u/wx_login');
+      await late.locator('#allow').click();
+      assert.equal((await refusedLogin).msg, '微信授权已失效，请重新授权');
+      assert.equal(await toastText(late, 'toast'), '微信授权已失效，请重新授权');
+      await late.getByTestId('login-screen').waitFor({ state: 'visible' });
+
       // The same redirect again, in another browser: refused at the server.
       const replay = await newPage();
       const replayCalls = recordSignInCalls(replay);

@@ -49,6 +49,15 @@ const journey: Journey = {
       assert.equal(calls.at(-1)?.searchParams.get('client'), 'web');
       await screenshot(page, 'signed-in');
 
+      // Weibo's exchange refuses the code (our fake one takes each code once): the server's text.
+      const late = await newPage();
+      await openLogin(late, base);
+      await toProviderPage(late, 'login-weibo', fake.base, AUTHORIZE_PAGE);
+      const refusedLogin = nextAnswer(late, '/u/wb_login');
+      await late.locator('#allow').click();
+      assert.equal((await refusedLogin).msg, '微博授权已失效，请重新授权');
+      assert.equal(await toastText(late, 'toast'), '微博授权已失效，请重新授权');
+
       // A Weibo answer put into the address by hand, in another browser: its state is not this tab's.
       const other = await newPage();
       const otherCalls = recordSignInCalls(other);
