@@ -52,6 +52,14 @@ iframe.preview { width: 390px; max-width: 100%; height: 560px; border: 1px solid
 .signin button { margin-top: 16px; width: 100%; padding: 6px; }
 pre.json { margin: 0; white-space: pre-wrap; word-break: break-all; font-size: 12px; max-width: 360px; }
 .pager { color: #666666; }
+.months { display: grid; grid-template-columns: repeat(auto-fill, minmax(230px, 1fr)); gap: 12px; margin: 12px 0; }
+table.month { background: #FFFFFF; border-radius: 8px; }
+table.month caption { text-align: left; font-weight: 600; padding: 4px 8px; }
+table.month th, table.month td { text-align: center; padding: 3px 0; border: 0; width: 14%; font-size: 13px; }
+table.month td.weekend { color: #999999; }
+table.month td.rest { background: #E8F7EF; color: #00B578; }
+table.month td.work { background: #FFECEE; color: #FF4A56; }
+table.month sup { font-size: 9px; margin-left: 1px; }
 img.avatar { width: 32px; height: 32px; border-radius: 50%; vertical-align: middle; }
 img.bg { width: 84px; border-radius: 6px; }
 `;

@@ -10,6 +10,7 @@ import { html, layout, type NavKey, type SafeHtml } from './html.ts';
 import { auditPages } from './pages/audit.ts';
 import { contentPages } from './pages/content.ts';
 import { dayPages } from './pages/days.ts';
+import { holidayPages } from './pages/holidays.ts';
 import { moderationPages } from './pages/moderation.ts';
 import { numberPages } from './pages/numbers.ts';
 import { reviewPages } from './pages/review.ts';
@@ -184,6 +185,7 @@ export function adminRoutes(app: FastifyInstance, services: Services): void {
       moderationPages(registrar);
       topicPages(registrar);
       contentPages(registrar);
+      holidayPages(registrar);
       numberPages(registrar);
       auditPages(registrar);
     },

@@ -29,7 +29,7 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml
   return new SafeHtml(out);
 }
 
-export type NavKey = 'days' | 'review' | 'comments' | 'users' | 'topics' | 'config' | 'writers' | 'backgrounds' | 'numbers' | 'audit';
+export type NavKey = 'days' | 'review' | 'comments' | 'users' | 'topics' | 'config' | 'holidays' | 'writers' | 'backgrounds' | 'numbers' | 'audit';
 
 const NAV: [NavKey, string, string][] = [
   ['days', '/admin/days', '排期'],
@@ -38,6 +38,7 @@ const NAV: [NavKey, string, string][] = [
   ['users', '/admin/users', '用户'],
   ['topics', '/admin/topics', '话题'],
   ['config', '/admin/config', '配置'],
+  ['holidays', '/admin/holidays', '放假'],
   ['writers', '/admin/writers', '作者'],
   ['backgrounds', '/admin/backgrounds', '分享背景'],
   ['numbers', '/admin/numbers', '数据'],
