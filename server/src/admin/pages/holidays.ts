@@ -97,7 +97,7 @@ export function holidayPages(r: Registrar): void {
     return ctx.page(
       '放假与调休',
       'holidays',
-      html`${missing ? html`<p class="error" role="alert">${next}年的放假安排还没有录入：没有它，App的日历里${next}年只按周末显示休息日，调休上班日和长假都不会标出来。<a href="/admin/holidays/${next}">现在录入</a></p>` : ''}
+      html`${missing ? html`<p class="error" role="alert">${next}年的放假安排还没有录入：没有它，App的日历里${next}年只按周末和节日当天显示休息日，调休上班日和整段长假都不会标出来。<a href="/admin/holidays/${next}">现在录入</a></p>` : ''}
 <p class="muted">App日历上的“休”和“班”来自这里。没有录入的年份只按周末和几个节日本身算休息日。也可以用 <code>npm run admin -- holidays import 文件</code> 导入。</p>
 <table><thead><tr><th>年份</th><th>来源</th><th class="num">放假段</th><th class="num">调休上班</th><th>更新时间</th></tr></thead><tbody>${rows}</tbody></table>
 <form method="get" action="/admin/holidays/year" class="row card"><label>录入或修改某一年：<input type="number" name="year" min="${FIRST_HOLIDAY_YEAR}" max="${LAST_HOLIDAY_YEAR}" value="${next}" required></label> <button type="submit">打开</button></form>`,
