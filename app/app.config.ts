@@ -80,8 +80,12 @@ const baseConfig: ExpoConfig = {
       { image: './assets/release/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
     ],
     'expo-system-ui',
-    // The daily check-in reminder: a local notification scheduled on the device.
-    'expo-notifications',
+    // The daily check-in reminder: a local notification scheduled on the device, with our white
+    // page-and-chili mark as Android's small icon. Local only: no push entitlement for it on iOS.
+    [
+      'expo-notifications',
+      { icon: './assets/release/notification_icon.png', color: '#FF4A56', enableRemoteNotifications: false },
+    ],
   ],
   // Granular chunks keep code shared by on-demand screens out of the first load.
   experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
