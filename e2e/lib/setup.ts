@@ -33,7 +33,8 @@ export type BuildState = 'fresh' | 'built' | 'no-app' | 'failed';
 export function ensureWebBuild(root: string, log: (line: string) => void): BuildState {
   const app = path.join(root, 'app');
   if (!fs.existsSync(path.join(app, 'app.config.ts')) && !fs.existsSync(path.join(app, 'index.ts'))) return 'no-app';
-  const index = path.join(app, 'dist', 'index.html');
+  // The service worker is written last, so a build that stopped halfway never counts as fresh.
+  const index = path.join(app, 'dist', 'sw.js');
   const built = fs.statSync(index, { throwIfNoEntry: false })?.mtimeMs ?? 0;
   const sources = Math.max(...['src', 'assets', 'public', 'scripts', 'app.config.ts', 'index.ts'].map((p) => newestIn(path.join(app, p))));
   if (built > 0 && built >= sources) return 'fresh';
