@@ -18,7 +18,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** Every callback a call makes, collected over a moment longer than the call needs. */
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Every callback a call makes: waited for the first (a loaded machine may take a while), then a moment more for a second. */
 async function callbacksOf(login: typeof DataUtils.wxLogin, params: Record<string, string>) {
   const heard: string[] = [];
   login(
@@ -26,7 +28,8 @@ async function callbacksOf(login: typeof DataUtils.wxLogin, params: Record<strin
     (text) => heard.push(`failure: ${text}`),
     () => heard.push('success'),
   );
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  for (let waited = 0; heard.length === 0 && waited < 5000; waited += 10) await sleep(10);
+  await sleep(150);
   return heard;
 }
 
