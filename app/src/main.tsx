@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { StrictMode } from 'react';
 import { registerRootComponent } from 'expo';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -59,7 +59,6 @@ function onNavigationReady(): void {
 
 /** The app frame: overlay root around a stack whose bottom page is the home screen. */
 export function MyApp() {
-  useMemo(() => init3RDS(), []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -90,14 +89,19 @@ export function _widgetForRoute(_route?: string) {
   return <MyApp />;
 }
 
+// Development draws everything twice and runs effects twice, so a state written while drawing
+// or an effect without its clean-up shows at once; release builds draw once.
 function Root() {
-  return _widgetForRoute();
+  if (!__DEV__) return _widgetForRoute();
+  return <StrictMode>{_widgetForRoute()}</StrictMode>;
 }
 
 // Late, so the first screen never waits for it.
 const RESTORE_REMINDER_DELAY_MS = 3000;
 
 export function main(): void {
+  // Once per start of the app, before anything is drawn.
+  init3RDS();
   registerRootComponent(Root);
   startOfflineCopy();
   setTimeout(() => {

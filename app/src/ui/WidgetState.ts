@@ -33,16 +33,36 @@ export class WidgetState {
   }
 }
 
+// States whose screen is closing: StrictMode in development closes and reopens every new
+// screen at once, which must not start its loads, timers and listeners a second time.
+const closing = new Map<WidgetState, { cancelled: boolean }>();
+const started = new WeakSet<WidgetState>();
+
 /** Binds a state object to a function component for the component's lifetime. */
 export function useWidgetState<S extends WidgetState>(create: () => S): S {
   const [state] = useState(create);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
+    const pending = closing.get(state);
+    if (pending !== undefined) {
+      pending.cancelled = true;
+      closing.delete(state);
+    }
     state.attach(redraw);
-    state.initState();
+    if (!started.has(state)) {
+      started.add(state);
+      state.initState();
+    }
     return () => {
       state.detach();
-      state.dispose();
+      // Reopened before the next microtask means it never closed.
+      const close = { cancelled: false };
+      closing.set(state, close);
+      void Promise.resolve().then(() => {
+        if (close.cancelled) return;
+        closing.delete(state);
+        state.dispose();
+      });
     };
   }, [state]);
   return state;

@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { StrictMode } from 'react';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -9,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
 import { resetDeviceStorage } from '../../../test/doubles/deviceStorage';
+import { startRecordingProxy } from '../../../test/recordingProxy';
+import { settle } from '../../../test/until';
 import { installFakeHost } from '../../../test/doubles/fakeHost';
 import { untilDrawn } from '../../../test/untilDrawn';
 import { HomePageWidGet } from './HomePageVC';
@@ -28,13 +32,16 @@ const metrics = {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let server: CompanionServer;
+let proxy: Awaited<ReturnType<typeof startRecordingProxy>>;
 
 beforeAll(async () => {
   server = await startCompanionServer({ now: NOW });
+  proxy = await startRecordingProxy(server.url);
   installFakeHost();
 }, 30_000);
 
 afterAll(async () => {
+  await proxy.stop();
   await server.stop();
 });
 
@@ -42,7 +49,8 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(new Date(NOW));
   resetDeviceStorage();
-  setServerAddress(server.url);
+  setServerAddress(proxy.url);
+  proxy.clear();
 });
 
 afterEach(() => {
@@ -51,14 +59,23 @@ afterEach(() => {
   overlayStore.dismissAll();
 });
 
-async function drawHome() {
+// The screen alone under StrictMode: the native stack's own views are not ours to check.
+function StrictHome() {
+  return (
+    <StrictMode>
+      <HomePageWidGet />
+    </StrictMode>
+  );
+}
+
+async function drawHome({ strict = false } = {}) {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <GestureHandlerRootView>
         <OverlayHost>
           <NavigationContainer ref={navigationRef}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="HomePageWidGet" component={HomePageWidGet} />
+              <Stack.Screen name="HomePageWidGet" component={strict ? StrictHome : HomePageWidGet} />
             </Stack.Navigator>
           </NavigationContainer>
         </OverlayHost>
@@ -114,5 +131,31 @@ describe('the home screen, pulled beyond today', () => {
     const third = drawnQuibs();
     expect(third).not.toEqual(second);
     expect([...third].sort()).toEqual([...first].sort());
+  });
+});
+
+describe('the home screen under StrictMode, as in development', () => {
+  it('starts its loads, its poll and its listeners once although its effects run twice', async () => {
+    // Reanimated's phone build still finds its views the old way, which StrictMode reports.
+    const writeError = console.error.bind(console);
+    jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+      if (!String(parts[0]).includes('is deprecated in StrictMode')) writeError(...parts);
+    });
+    await drawHome({ strict: true });
+    await settle(300);
+    expect(proxy.to('/u/sys_config')).toHaveLength(1);
+    expect(proxy.to('/u/v2/days_info')).toHaveLength(1);
+
+    // Signed out, the unread poll asks nothing; a pull still shows one toast and one shuffle.
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const first = drawnQuibs();
+    await pullBeyondToday();
+    expect(drawnQuibs()).not.toEqual(first);
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    await settle(300);
+    expect(proxy.to('/u/sys_config')).toHaveLength(1);
+    expect(proxy.to('/u/v2/days_info')).toHaveLength(1);
   });
 });
