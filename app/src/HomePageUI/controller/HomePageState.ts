@@ -422,11 +422,12 @@ export class _HomePageWidGetState extends WidgetState {
    * The note field takes the text of today's note when that record is new to it, and otherwise
    * keeps what the user typed.
    */
-  syncNoteText(): void {
+  syncNoteText(): boolean {
     const today = this.noteOfToday;
-    if (today === this.noteTextSource) return;
+    if (today === this.noteTextSource) return false;
     this.noteTextSource = today;
     if (today != null) this.noteText.text = today.data ?? '';
+    return today != null;
   }
 
   /** The user typed in the note field; no rebuild, the field draws itself. */

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type ComponentRef } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -26,17 +26,19 @@ function hasMoodAndTag(note: UserNoteModel | null): note is UserNoteModel {
 
 /** The daily check-in: mood and tag, a note, and the buttons that send it. */
 export function SignPanel({ state }: { state: _HomePageWidGetState }) {
-  const [slide] = useState(() => state.initAnimation([0, -1], [0, 0]));
-  const offset = useSharedValue(slide != null ? slide.begin[1] * CARD_HEIGHT : 0);
-  useEffect(() => {
+  // Drawn where the slide starts; the state learns it was shown only after the render.
+  const offset = useSharedValue(state.panelFirstShow ? -CARD_HEIGHT : 0);
+  useLayoutEffect(() => {
+    const slide = state.initAnimation([0, -1], [0, 0]);
     if (slide == null) return;
+    offset.set(slide.begin[1] * CARD_HEIGHT);
     offset.set(
       withTiming(slide.end[1] * CARD_HEIGHT, {
         duration: slide.durationMs,
         easing: Easing.out(Easing.cubic),
       }),
     );
-  }, [slide, offset]);
+  }, [state, offset]);
   const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
 
   const field = useRef<ComponentRef<typeof TextInput>>(null);
@@ -44,8 +46,11 @@ export function SignPanel({ state }: { state: _HomePageWidGetState }) {
     state.noteFocus.attach(field.current);
     return () => state.noteFocus.attach(null);
   }, [state]);
-  state.syncNoteText();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Today's note may have arrived since the last render: the field takes its text before paint.
+  useLayoutEffect(() => {
+    if (state.syncNoteText()) redraw();
+  });
 
   const note = state.chosenNote;
   const goalToday = state.noteOfToday;

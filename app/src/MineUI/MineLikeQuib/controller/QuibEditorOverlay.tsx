@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, Image, Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
@@ -17,12 +17,17 @@ const HINT = '请制作你的辣汁。例：\n注重细节，\n从小事做起�
 
 /** The quib editor card over a dimmed backdrop; it slides down into place when it opens. */
 export function QuibEditorOverlay({ state }: { state: _MineLikeQuibVCWdigetState }) {
-  const [offset] = useState(() => new Animated.Value(state.initAnimation()));
+  // Drawn where the slide starts; the state learns it was shown only after the render.
+  const [offset] = useState(() => new Animated.Value(state.editorFirstShow ? -1 : 0));
   const input = useRef<TextInputInstance>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const from = state.initAnimation();
+    // Already shown in this opening: it stays where it is.
+    if (from === 0) return;
+    offset.setValue(from);
     Animated.timing(offset, { toValue: 0, duration: 500, useNativeDriver: false }).start();
-  }, [offset]);
+  }, [state, offset]);
 
   useEffect(() => {
     state.focusNode.attach(input.current);
