@@ -1,5 +1,6 @@
 import { DEPARTED_WRITER, type ExportedCheckIn, type PersonalExport } from '../personalData.ts';
 import { num, numOrNull, str, strOrNull, type Sql, type SqlEngine } from '../sql.ts';
+import { QUIB_CHANNEL } from './channels.ts';
 
 /** A user's own data: its export, and closing the account. */
 
@@ -150,6 +151,8 @@ export async function deletePersonalData(db: SqlEngine, userId: number, now: num
     await run('DELETE FROM login_tokens WHERE user_id = ?', userId);
     await run('DELETE FROM identities WHERE user_id = ?', userId);
     await run('DELETE FROM users WHERE id = ?', userId);
+    // The user's published quibs show another writer now: every process builds its day bundles afresh.
+    await tx.notify(QUIB_CHANNEL, '*');
     return true;
   });
 }
