@@ -96,6 +96,8 @@ export class UserManager {
     const manager = UserManager.getInstance();
     manager.setUserInfo(null);
     manager.userActive = false;
+    // The browser's offline copy holds the user's notes on the days it kept.
+    noteOfflineAccount(null);
     void UserDefaultsUtil.removeForKey(LOGIN_UNID_KEY);
     void UserDefaultsUtil.removeForKey(LOGIN_TYPE);
     NotificationCenter.instance.postNotification(SIGNED_OUT_NOTIFICATION, null);
