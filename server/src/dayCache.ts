@@ -1,7 +1,8 @@
 /**
  * The public part of a day in the day bundle (its quibs and topic), kept as ready JSON text.
- * This process forgets a day as soon as it changes one of its quibs; a short lifetime covers
- * changes by another process, such as the review command publishing a quib.
+ * A process forgets a day as soon as any process changes one of its quibs on PostgreSQL (the
+ * repository's notifications), or as soon as it changes one itself; a short lifetime covers
+ * changes by another process on SQLite, such as the review command publishing a quib.
  */
 export type DayFragment = { quibList: string; topic: string };
 
