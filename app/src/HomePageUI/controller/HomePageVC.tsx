@@ -46,6 +46,7 @@ export function HomePageWidGet() {
           userNote={page.userNote}
           pageIndex={index}
           version={state.cardVersion}
+          deferQuibs={index !== state.pageIndex}
         />
       </View>
     );
