@@ -32,9 +32,12 @@ async function signInFromCalendarButton(page: Page): Promise<void> {
   await page
     .getByTestId("login-screen")
     .waitFor({ state: "detached", timeout: 15_000 });
-  // The check-in panel may greet the new user; its backdrop puts it away.
+  // The check-in panel may greet the new user once the days have loaded; its backdrop puts it away.
   const panel = page.getByTestId("sign-panel-backdrop");
-  if (await panel.isVisible().catch(() => false)) {
+  const greeted = await panel
+    .waitFor({ state: "visible", timeout: 3_000 })
+    .then(() => true, () => false);
+  if (greeted) {
     await panel.click({ position: { x: 10, y: 10 } });
     await page
       .getByTestId("sign-panel")
