@@ -46,7 +46,9 @@ export function QuibEditorOverlay({ state }: { state: _MineLikeQuibVCWdigetState
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View style={[styles.card, { transform: [{ translateY }] }]}>
           <Image source={lineBg} style={styles.line} resizeMode="stretch" />
-          <Image source={cardBg} style={styles.cardBg} resizeMode="stretch" />
+          <View style={styles.cardBg}>
+            <Image source={cardBg} style={styles.fill} resizeMode="stretch" testID="quib-editor-picture" />
+          </View>
           <View style={styles.header}>
             <Image source={rulesBg} style={styles.rulesBg} resizeMode="contain" />
             <SacleText style={styles.rules} numberOfLines={3}>
@@ -84,6 +86,8 @@ const styles = StyleSheet.create({
   card: { height: CARD_HEIGHT },
   line: { position: 'absolute', left: 0, right: 0, top: 0, height: 10, width: '100%' },
   cardBg: { position: 'absolute', left: 5, right: 5, top: 5, height: 300 },
+  // A size of its own, or on the web the picture keeps its file's 315 px width.
+  fill: { width: '100%', height: '100%' },
   header: { position: 'absolute', left: 20, right: 20, top: 5, height: 80, justifyContent: 'center' },
   rulesBg: { position: 'absolute', left: 0, top: 10, height: 60, width: '100%' },
   rules: { marginLeft: 30, color: colors.black, fontSize: 12, lineHeight: 12 * 1.7 },

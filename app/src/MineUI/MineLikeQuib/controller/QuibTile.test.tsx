@@ -45,6 +45,15 @@ describe('QuibTile', () => {
     expect(screen.queryByText('阿呆') !== null).toBe(writer);
   });
 
+  it("draws its picture at the tile's size, not the file's (the web keeps a file's size otherwise)", async () => {
+    await tile(true);
+    expect(StyleSheet.flatten(screen.getByTestId('quib-tile-picture').props.style)).toMatchObject({
+      position: 'absolute',
+      width: '100%',
+      height: '100%',
+    });
+  });
+
   it('uses the list font with a line height of twice its size', async () => {
     await tile(true);
     expect(StyleSheet.flatten(screen.getByText('上班的意义是下班').props.style)).toMatchObject({

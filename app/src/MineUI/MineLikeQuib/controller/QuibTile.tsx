@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { Image as NetworkImage } from 'expo-image';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
 import type { Data } from '@/model/HomeQuibModel';
@@ -38,7 +38,8 @@ export function QuibTile({
       style={[styles.shadow, { width, height }]}
       testID={`quib-tile-${quib.id ?? ''}`}
     >
-      <ImageBackground source={tileBg} resizeMode="stretch" style={styles.tile} imageStyle={styles.tileImage}>
+      <View style={styles.tile}>
+        <Image source={tileBg} resizeMode="stretch" style={styles.tileImage} testID="quib-tile-picture" />
         <SacleText
           style={[
             styles.text,
@@ -66,7 +67,7 @@ export function QuibTile({
           </View>
         )}
         <SacleText style={styles.date}>{shownTime == null ? '' : format(shownTime, 'yyyy-MM-dd')}</SacleText>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 }
@@ -91,7 +92,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   tile: { flex: 1, overflow: 'hidden', borderRadius: 6 },
-  tileImage: { borderRadius: 6 },
+  // A size of its own, or on the web the picture keeps its file's 170 x 121 inside the tile.
+  tileImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 6 },
   text: { position: 'absolute', left: 10, top: 5, right: 5, color: colors.black },
   avatar: {
     position: 'absolute',
