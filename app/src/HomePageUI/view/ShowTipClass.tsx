@@ -57,7 +57,8 @@ export class ShowTipClass {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...fill, justifyContent: 'center' },
+  // A drag over the backdrop must not select the card's text.
+  layer: { ...fill, justifyContent: 'center', userSelect: 'none' },
   card: { height: 260, marginHorizontal: 30, backgroundColor: '#FFFFFF', borderRadius: 4 },
   name: { color: TIP_COLORS.name, fontSize: 16, fontWeight: '600', marginLeft: 25, marginTop: 20, marginRight: 25 },
   scroll: { height: 170, flexGrow: 0 },

@@ -257,6 +257,8 @@ const styles = StyleSheet.create({
     bottom: 100,
     padding: 0,
     borderWidth: 0,
+    // Without border, and so without the browser's focus frame.
+    outlineWidth: 0,
     fontSize: 16,
     color: colors.textMain,
     textAlignVertical: 'top',

@@ -57,7 +57,13 @@ function Chooser({ state }: { state: _TagChooseVCState }) {
     <>
       <View style={styles.column}>
         <SacleText style={styles.heading}>先选个脸：</SacleText>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.moodRow}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.moodRow}
+          contentContainerStyle={styles.moodRowContent}
+          testID="mood-row"
+        >
           {state.moods.map((mood, i) => {
             const selected = i === state.moodIndex;
             const face = moodImage(StringUtils.convertChineseMoodToEnglish(mood));
@@ -166,8 +172,11 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 10, right: 10, zIndex: 1, borderRadius: 20, padding: 2 },
   column: { marginTop: 110, marginBottom: 25 },
   heading: { fontSize: 16, fontWeight: '400', color: colors.black, marginLeft: 25 },
-  moodRow: { height: 100, flexGrow: 0, paddingLeft: 25 },
-  moodItem: { marginTop: 20, marginRight: 12, alignItems: 'center' },
+  moodRow: { height: 100, flexGrow: 0 },
+  // The 12 after the last face is padding of the content: the web drops a last child's margin
+  // at the end of a scrolled row.
+  moodRowContent: { paddingLeft: 25, paddingRight: 12, columnGap: 12 },
+  moodItem: { marginTop: 20, alignItems: 'center' },
   moodBox: {
     width: 57,
     height: 45,

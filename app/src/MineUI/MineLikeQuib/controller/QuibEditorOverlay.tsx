@@ -99,6 +99,8 @@ const styles = StyleSheet.create({
     bottom: 60,
     padding: 0,
     borderWidth: 0,
+    // Without border, and so without the browser's focus frame.
+    outlineWidth: 0,
     fontSize: 14,
     lineHeight: 28,
     color: colors.black,
