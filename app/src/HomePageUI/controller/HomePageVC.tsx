@@ -46,7 +46,6 @@ export function HomePageWidGet() {
           userNote={page.userNote}
           pageIndex={index}
           version={state.cardVersion}
-          deferQuibs={index !== state.pageIndex}
         />
       </View>
     );

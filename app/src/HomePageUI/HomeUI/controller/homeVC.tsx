@@ -21,7 +21,6 @@ import type { Data, HomeQuibModel } from '@/model/HomeQuibModel';
 import { UserManager } from '@/MineUI/manager/UserManager';
 import { pushScreen } from '@/navigation/navigator';
 import { colors } from '@/ui/theme';
-import { useAfterIdle } from '@/ui/useAfterIdle';
 import { Clipboard, ClipboardData } from '@/utils/ClipboardData';
 import { ToastUtil } from '@/utils/ToastUtil';
 
@@ -37,8 +36,6 @@ export interface HomeWidGetProps {
   pageIndex: number;
   /** Changes when the card must read the session and the likes again. */
   version?: number;
-  /** A card next to the one in view draws its quibs at the next idle moment, in a commit of its own. */
-  deferQuibs?: boolean;
 }
 
 // A card draws again only when one of its inputs changed; a reshuffled day comes as a new record.
@@ -51,8 +48,7 @@ function sameCard(before: HomeWidGetProps, after: HomeWidGetProps): boolean {
     before.topic === after.topic &&
     before.userNote === after.userNote &&
     before.pageIndex === after.pageIndex &&
-    before.version === after.version &&
-    before.deferQuibs === after.deferQuibs
+    before.version === after.version
   );
 }
 
@@ -84,7 +80,6 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
   const user = UserManager.getInstance();
   const avatar = user.userActive ? (user.userInfo?.avatar ?? '') : null;
   const goalDays = goalDayCount(countdownMark);
-  const quibsDrawn = useAfterIdle(props.deferQuibs === true);
 
   const onQuibPage = useCallback((index: number) => (quibPageNotifier.value = index), [quibPageNotifier]);
 
@@ -172,7 +167,7 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
         </Pressable>
       </View>
       <View style={styles.lower}>
-        {quibsDrawn && quibs.length > 0 && (
+        {quibs.length > 0 && (
           <QuibPager
             key={quibs.length}
             count={quibs.length}
@@ -181,7 +176,7 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
             testID={`quib-pager-${pageIndex}`}
           />
         )}
-        {quibsDrawn && quibs.length > 0 && <View style={styles.dots}>{_buildExample1()}</View>}
+        {quibs.length > 0 && <View style={styles.dots}>{_buildExample1()}</View>}
         <View style={styles.shadowLine} pointerEvents="none" />
       </View>
     </View>
