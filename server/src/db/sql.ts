@@ -28,7 +28,7 @@ export interface SqlEngine extends Sql {
   readonly kind: EngineKind;
   /** Runs `work` as one transaction; every statement of the work goes through `tx`. */
   transaction<T>(work: (tx: Sql) => Promise<T>, options?: { waitMs?: number }): Promise<T>;
-  /** Calls `listener` after every write of this process has committed (or failed). */
+  /** Calls `listener` after every write of this process has committed (or failed); on PostgreSQL also after every other process's write. */
   afterWrite(listener: () => void): void;
   /** Calls `onMessage` for every notification on `channel`, from this and every other process. */
   listen(channel: string, onMessage: (payload: string) => void): Promise<void>;
@@ -69,6 +69,15 @@ export function strOrNull(row: Row, key: string): string | null {
 }
 
 /** "?, ?, ?" for a list; the statement text depends only on the list's length, never on input. */
+const markLists: string[] = [];
 export function marks(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
+  let list = markLists[count];
+  if (list === undefined) {
+    list = Array.from({ length: count }, () => '?').join(', ');
+    if (count <= 100) markLists[count] = list;
+  }
+  return list;
 }
+
+/** Every process hears on this channel that rows changed somewhere, so short-lived caches forget. */
+export const ROWS_CHANNEL = 'rows_changed';

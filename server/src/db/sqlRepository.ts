@@ -43,6 +43,8 @@ export class SqlRepository implements QuibRepository {
 
   /** Session users read in the last moment; every write of this process forgets them all. */
   private readonly sessionUsers = new Map<string, { user: UserRow; at: number; lastSeen: number; expires: number }>();
+  /** A user's notes of the days a bundle asked for, kept the same way. */
+  private readonly notesKept = new Map<string, { notes: Map<string, NoteRow>; at: number }>();
   private writes = 0;
 
   constructor(engine: SqlEngine) {
@@ -50,6 +52,7 @@ export class SqlRepository implements QuibRepository {
     engine.afterWrite(() => {
       this.writes++;
       this.sessionUsers.clear();
+      this.notesKept.clear();
     });
   }
 
@@ -151,7 +154,8 @@ export class SqlRepository implements QuibRepository {
   }
   /**
    * The session's user, kept for a second so the calls of a busy screen share one read. A write
-   * here forgets it at once; another process's write is seen within that second.
+   * here forgets it at once, as does any other process's write on PostgreSQL; on SQLite another
+   * process's write is seen within that second.
    */
   async sessionUser(idHash: string, now: number, extendTo: number): Promise<UserRow | null> {
     const kept = this.sessionUsers.get(idHash);
@@ -185,8 +189,19 @@ export class SqlRepository implements QuibRepository {
   topic(id: number): Promise<TopicRow | null> {
     return quibs.topic(this.engine, id);
   }
-  notesOfDays(userId: number, days: string[]): Promise<Map<string, NoteRow>> {
-    return notes.notesOfDays(this.engine, userId, days);
+  /** Kept for a second like the session user: a write here (or, on PostgreSQL, anywhere) forgets it. */
+  async notesOfDays(userId: number, days: string[]): Promise<Map<string, NoteRow>> {
+    const key = `${userId}|${days.join(',')}`;
+    const clock = Date.now();
+    const kept = this.notesKept.get(key);
+    if (kept !== undefined && clock - kept.at < SESSION_USER_KEEP_MS && clock >= kept.at) return new Map(kept.notes);
+    const writesBefore = this.writes;
+    const found = await notes.notesOfDays(this.engine, userId, days);
+    if (this.writes === writesBefore) {
+      if (this.notesKept.size >= SESSION_USERS_KEPT) this.notesKept.clear();
+      this.notesKept.set(key, { notes: new Map(found), at: clock });
+    }
+    return found;
   }
   upcomingGoals(userId: number, fromDay: string, limit: number): Promise<Page<NoteRow>> {
     return notes.upcomingGoals(this.engine, userId, fromDay, limit);

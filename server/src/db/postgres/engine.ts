@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Param, Row, Sql, SqlEngine } from '../sql.ts';
+import { ROWS_CHANNEL, type Param, type Row, type Sql, type SqlEngine } from '../sql.ts';
 
 /** `?` marks become `$1`, `$2`, …; quoted texts are left alone. */
 const numbered = new Map<string, string>();
@@ -71,15 +71,16 @@ export class PostgresEngine implements SqlEngine {
     return this.direct.all(sql, params);
   }
   async run(sql: string, params?: readonly Param[]): Promise<number> {
-    try {
-      return await this.direct.run(sql, params);
-    } finally {
-      this.wrote();
-    }
+    return this.transaction((tx) => tx.run(sql, params));
   }
 
   afterWrite(listener: () => void): void {
     this.writeListeners.push(listener);
+    if (this.writeListeners.length === 1) {
+      this.listen(ROWS_CHANNEL, (payload) => {
+        if (payload !== String(process.pid)) this.wrote();
+      }).catch(() => undefined);
+    }
   }
 
   private wrote(): void {
@@ -100,6 +101,8 @@ export class PostgresEngine implements SqlEngine {
       await client.query('BEGIN');
       try {
         const result = await work(statements(client, true));
+        // Other processes drop what they keep for a moment (session users, notes) once this commits.
+        await client.query('SELECT pg_notify($1, $2)', [ROWS_CHANNEL, String(process.pid)]);
         await client.query('COMMIT');
         return result;
       } catch (error) {
@@ -123,8 +126,19 @@ export class PostgresEngine implements SqlEngine {
     if (list.length === 1) await client.query(`LISTEN ${channel}`);
   }
 
-  private async listeningClient(): Promise<pg.Client> {
-    if (this.listener !== null) return this.listener;
+  private connecting: Promise<pg.Client> | null = null;
+
+  /** One connection for every channel; made on first use, never after close. */
+  private listeningClient(): Promise<pg.Client> {
+    if (this.listener !== null) return Promise.resolve(this.listener);
+    this.connecting ??= this.connectListener().finally(() => {
+      this.connecting = null;
+    });
+    return this.connecting;
+  }
+
+  private async connectListener(): Promise<pg.Client> {
+    if (this.closed) throw new Error('the database is closed');
     const client = new pg.Client({ connectionString: this.url });
     client.on('notification', (message) => {
       for (const listener of this.listeners.get(message.channel) ?? []) listener(message.payload ?? '');
@@ -136,6 +150,10 @@ export class PostgresEngine implements SqlEngine {
       if (!this.closed) setTimeout(() => void this.relisten(), 1000).unref();
     });
     await client.connect();
+    if (this.closed) {
+      await client.end().catch(() => {});
+      throw new Error('the database is closed');
+    }
     this.listener = client;
     return client;
   }
@@ -155,6 +173,7 @@ export class PostgresEngine implements SqlEngine {
 
   async close(): Promise<void> {
     this.closed = true;
+    await this.connecting?.catch(() => undefined);
     const listener = this.listener;
     this.listener = null;
     if (listener !== null) await listener.end().catch(() => {});
