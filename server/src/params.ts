@@ -28,8 +28,14 @@ export function charCount(text: string): number {
   return n;
 }
 
-// Control characters other than line breaks and tabs never belong in a text: C0, DEL and C1.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+// One reading of "control character" for every check: C0, DEL and C1.
+const CONTROL_RANGE = '\\u0000-\\u001F\\u007F-\\u009F';
+/** Any control character, line breaks and tabs included. */
+export const ANY_CONTROL = new RegExp(`[${CONTROL_RANGE}]`);
+/** Control characters other than line breaks and tabs, which never belong in a text. */
+export const CONTROL = new RegExp(`(?![\\t\\n\\r])[${CONTROL_RANGE}]`);
+/** Characters a one-line label may hold: anything but control characters and the "|" separator. */
+export const LABEL_CHARACTER = `[^|${CONTROL_RANGE}]`;
 
 // Characters that draw nothing: zero-width spaces and joiners, soft hyphens, byte-order marks, fillers.
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\u115F\u1160\u3164\uFFA0]/gu;

@@ -148,6 +148,7 @@ const CASES: Record<string, Case[]> = {
     { path: '/u/v2/sign_in', query: q({ data: LONG, mood: '笑', tag: TAG, tagCombo: '1' }), code: 400, signed: true },
     { path: '/u/v2/sign_in', query: q({ mood: '笑', tag: TAG, tagCombo: '1' }), code: 400, signed: true },
     ...C1.map((data) => ({ path: '/u/v2/sign_in', query: q({ data, mood: '笑', tag: TAG, tagCombo: '1' }), code: 400, signed: true })),
+    ...C1.map((tag) => ({ path: '/u/v2/sign_in', query: q({ data: '', mood: '笑', tag, tagCombo: '1' }), code: 400, signed: true })),
   ],
   '/u/days_mark': [
     { path: '/u/days_mark', query: q({ to: '2026-03-31' }), code: 400, signed: true },

@@ -1,5 +1,5 @@
 import { badInput } from '../envelope.ts';
-import { charCount } from '../params.ts';
+import { charCount, CONTROL } from '../params.ts';
 import { TAG } from '../routes/days.ts';
 
 /** How one configuration value is edited, and read back from the form into what the app can read. */
@@ -13,7 +13,6 @@ export type ConfigRule = {
   show(value: unknown): string;
 };
 
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 function plain(label: string, max: number, text: string, allowBreaks = false): string {
   if (CONTROL.test(text) || (!allowBreaks && /[\r\n\t]/.test(text))) throw badInput(`${label}含有不能用的字符`);

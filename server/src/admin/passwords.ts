@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ANY_CONTROL } from '../params.ts';
 
 /** scrypt cost: about 50 ms on a server core, 32 MiB of memory per hash. */
 const PARAMS = { N: 32768, r: 8, p: 1 };
@@ -41,7 +42,7 @@ export function passwordProblem(password: string): string | null {
   const length = [...password].length;
   if (length < MIN_PASSWORD_LENGTH) return `密码至少${MIN_PASSWORD_LENGTH}个字符`;
   if (length > MAX_PASSWORD_LENGTH) return `密码最多${MAX_PASSWORD_LENGTH}个字符`;
-  if (/[\u0000-\u001F\u007F]/.test(password)) return '密码不能含有控制字符';
+  if (ANY_CONTROL.test(password)) return '密码不能含有控制字符';
   return null;
 }
 

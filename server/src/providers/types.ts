@@ -1,4 +1,5 @@
 import type { Profile } from '../db/repository.ts';
+import { ANY_CONTROL } from '../params.ts';
 
 /** Who asks: the phone app (through the providers' SDKs) or the web build (through their web pages). */
 export type SignInClient = 'app' | 'web';
@@ -32,7 +33,7 @@ export interface SignInProvider {
   identify(credentials: Credentials): Promise<Identity>;
 }
 
-const CONTROL = /[\u0000-\u001F\u007F-\u009F]/g;
+const CONTROL = new RegExp(ANY_CONTROL.source, 'g');
 
 /** A provider's nickname, made safe to store and show. */
 export function cleanNick(value: unknown, fallback: string): string {

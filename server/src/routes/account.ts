@@ -3,7 +3,7 @@ import { dayKey } from '../dates.ts';
 import type { LoginInfo, UserRow } from '../db/repository.ts';
 import { ApiError, CODE_BAD_INPUT, CODE_PROVIDER, ok, type Envelope } from '../envelope.ts';
 import { checkRenewalLimit, checkSignInLimit, checkUnknownUnid } from '../limits/requestLimits.ts';
-import { optionalText, type Query } from '../params.ts';
+import { ANY_CONTROL, optionalText, type Query } from '../params.ts';
 import { ProviderError, type Credentials, type SignInClient } from '../providers/types.ts';
 import { profileRecord, sessionUserRecord } from '../records.ts';
 import { randomToken, startSession, tokenHash, unidsUnusedSince } from '../session.ts';
@@ -57,7 +57,7 @@ function credentialText(credentials: Credentials): string {
 
 /** A provider's detail, cut short, with any secret it might echo blanked out. */
 function withoutSecrets(detail: string, secrets: (string | undefined)[]): string {
-  let text = detail.replace(/[\u0000-\u001F\u007F-\u009F]/g, ' ').slice(0, 200);
+  let text = detail.replace(new RegExp(ANY_CONTROL.source, 'g'), ' ').slice(0, 200);
   for (const secret of secrets) if (secret !== undefined && secret.length >= 4) text = text.replaceAll(secret, '…');
   return text;
 }

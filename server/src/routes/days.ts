@@ -6,7 +6,7 @@ import type { NoteRow } from '../db/repository.ts';
 import { ApiError, CODE_LIMIT, badInput, ok } from '../envelope.ts';
 import { dayMarkOf } from '../holidays.ts';
 import { isPublicDayKey } from '../quibDay.ts';
-import { day, int, isBlank, optionalBool, optionalText, text } from '../params.ts';
+import { day, int, isBlank, LABEL_CHARACTER, optionalBool, optionalText, text } from '../params.ts';
 import { dayMarkRecord, noteRecord, quibRecord, topicRecord } from '../records.ts';
 import { freshConfig } from './freshConfig.ts';
 import { JsonText, numberSetting, publicApi, userApi, type Ctx, type Services } from './kit.ts';
@@ -41,7 +41,7 @@ const MAX_BUNDLE_DAYS = 10;
 const MAX_MARK_DAYS = 62;
 const MOODS = ['愁', '呆', '哭', '怒', '丧', '笑'];
 /** A check-in tag: a label, and optionally "|" and a colour. The console checks configured tags with it too. */
-export const TAG = /^[^|\u0000-\u001F]{1,20}(\|#[0-9A-Fa-f]{6})?$/;
+export const TAG = new RegExp(`^${LABEL_CHARACTER}{1,20}(\\|#[0-9A-Fa-f]{6})?$`);
 
 /** "a,b,c," → the listed days, each under the text it was sent as. */
 function bundleDays(value: string): { text: string; day: Day }[] {
