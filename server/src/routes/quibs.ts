@@ -3,7 +3,7 @@ import { LIMITS } from '../content/catalog.ts';
 import { dayKey, daysBetween, type Day } from '../dates.ts';
 import { isPublicDay } from '../quibDay.ts';
 import type { QuibRow, Refused, UserRow } from '../db/repository.ts';
-import { ApiError, CODE_FORBIDDEN, CODE_LIMIT, CODE_NOT_FOUND, badInput, notFound, ok } from '../envelope.ts';
+import { ApiError, CODE_FORBIDDEN, CODE_LIMIT, CODE_NOT_FOUND, badInput, ok } from '../envelope.ts';
 import { day, id, optionalId, page, text } from '../params.ts';
 import { quibRuleProblem } from '../quibText.ts';
 import { commentRecord, publicUserRecord, quibRecord } from '../records.ts';
@@ -84,7 +84,10 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
   });
 
   userApi(app, services, '/u/say', { write: true }, async (ctx, user) => {
-    const words = text(ctx.q, 'data', { max: numberSetting(await freshConfig(services), 'sayLength', LIMITS.sayLength), label: '评论' });
+    const words = text(ctx.q, 'data', {
+      max: numberSetting(await freshConfig(services), 'sayLength', LIMITS.sayLength),
+      label: '评论',
+    });
     const quibId = id(ctx.q, 'quib');
     const replyTo = optionalId(ctx.q, 'replyTo') ?? null;
     await checkDayHasCome(services, quibId, ctx.today);
@@ -111,17 +114,26 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
 
   userApi(app, services, '/u/dishes', {}, async (ctx, user) => {
     const result = await repo.quibsBy(user.id, page(ctx.q), PAGE_SIZE);
-    return ok(result.rows.map((quib) => quibRecord(quib, ctx.abs)), { total: result.total });
+    return ok(
+      result.rows.map((quib) => quibRecord(quib, ctx.abs)),
+      { total: result.total },
+    );
   });
 
   userApi(app, services, '/u/v2/favorite', {}, async (ctx, user) => {
     const result = await repo.quibsLikedBy(user.id, page(ctx.q), PAGE_SIZE);
-    return ok(result.rows.map((quib) => quibRecord(quib, ctx.abs)), { total: result.total });
+    return ok(
+      result.rows.map((quib) => quibRecord(quib, ctx.abs)),
+      { total: result.total },
+    );
   });
 
   userApi(app, services, '/u/v2/quotation', {}, async (ctx, user) => {
     const result = await repo.commentsBy(user.id, page(ctx.q), PAGE_SIZE);
-    return ok(result.rows.map((comment) => commentRecord(comment, ctx.abs)), { total: result.total });
+    return ok(
+      result.rows.map((comment) => commentRecord(comment, ctx.abs)),
+      { total: result.total },
+    );
   });
 
   publicApi(app, services, '/u/similarity_check', {}, async (ctx) => {
@@ -131,7 +143,11 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
 
   userApi(app, services, '/u/poisoning', { write: true }, async (ctx, user) => {
     const draft = text(ctx.q, 'data', { max: 200, label: '辣汁' });
-    const problem = quibRuleProblem(draft, { lineLength: LIMITS.quibLineLength, lines: LIMITS.quibLines, total: LIMITS.quibLength });
+    const problem = quibRuleProblem(draft, {
+      lineLength: LIMITS.quibLineLength,
+      lines: LIMITS.quibLines,
+      total: LIMITS.quibLength,
+    });
     if (problem !== null) throw badInput(problem);
     const at = day(ctx.q, 'at');
     // Tomorrow by the server's clock; the day after too, for a phone whose clock runs a little ahead near midnight.
@@ -143,4 +159,3 @@ export function quibRoutes(app: FastifyInstance, services: Services): void {
     return point === null ? ok(quibRecord(quib, ctx.abs)) : ok(quibRecord(quib, ctx.abs), { point });
   });
 }
-
