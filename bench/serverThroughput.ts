@@ -46,7 +46,12 @@ export async function measureServerThroughput(log: (line: string) => void): Prom
   if (postgresAvailable()) {
     const cluster = await startCluster();
     try {
-      bundleOnPostgres = await measureBundle(await startCompanion({ webRoot: appBuild, now: NOW, databaseUrl: cluster.url }), 'PostgreSQL', load, log);
+      bundleOnPostgres = await measureBundle(
+        await startCompanion({ webRoot: appBuild, now: NOW, databaseUrl: cluster.url }),
+        'PostgreSQL',
+        load,
+        log,
+      );
     } finally {
       cluster.stop();
     }
@@ -58,7 +63,12 @@ export async function measureServerThroughput(log: (line: string) => void): Prom
 
 type Load = { connections: number; workers: number; warmupMs: number; durationMs: number };
 
-async function measureBundle(companion: Listening, engine: string, load: Load, log: (line: string) => void): Promise<LoadResult> {
+async function measureBundle(
+  companion: Listening,
+  engine: string,
+  load: Load,
+  log: (line: string) => void,
+): Promise<LoadResult> {
   try {
     const cookie = await signedInCookie(companion.url);
     const url = `${companion.url}/u/v2/days_info?days=${encodeURIComponent('2026-05-10,2026-05-09,2026-05-08,')}`;
@@ -69,7 +79,9 @@ async function measureBundle(companion: Listening, engine: string, load: Load, l
     const quibs = Object.values(probe.data ?? {}).reduce((n, day) => n + day.quibList.length, 0);
     if (probe.code !== 0 || quibs === 0)
       throw new Error(`the bundle call did not answer with quibs: ${JSON.stringify(probe).slice(0, 200)}`);
-    log(`server: three-day bundle on ${engine} (${quibs} quibs, signed in), ${CONNECTIONS} connections, ${MEASURE_MS / 1000} s`);
+    log(
+      `server: three-day bundle on ${engine} (${quibs} quibs, signed in), ${CONNECTIONS} connections, ${MEASURE_MS / 1000} s`,
+    );
     return await runLoad({ ...load, url, headers: { ...APP_HEADERS, cookie } });
   } finally {
     await companion.stop();

@@ -22,7 +22,13 @@ const log = (line: string): void => {
 
 function isJourney(value: unknown): value is Journey {
   const j = value as Partial<Journey> | null;
-  return typeof j === 'object' && j !== null && typeof j.name === 'string' && typeof j.run === 'function' && typeof j.needsWebBuild === 'boolean';
+  return (
+    typeof j === 'object' &&
+    j !== null &&
+    typeof j.name === 'string' &&
+    typeof j.run === 'function' &&
+    typeof j.needsWebBuild === 'boolean'
+  );
 }
 
 async function loadJourneys(filter: string | undefined): Promise<Journey[]> {
@@ -35,7 +41,8 @@ async function loadJourneys(filter: string | undefined): Promise<Journey[]> {
   for (const file of files) {
     const module = (await import(pathToFileURL(path.join(dir, file)).href)) as { default?: unknown };
     if (!isJourney(module.default)) throw new Error(`${file} does not export a journey as its default`);
-    if (filter === undefined || module.default.name.includes(filter) || file.includes(filter)) journeys.push(module.default);
+    if (filter === undefined || module.default.name.includes(filter) || file.includes(filter))
+      journeys.push(module.default);
   }
   return journeys;
 }
@@ -69,7 +76,14 @@ async function main(): Promise<number> {
   });
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 
   let passed = 0;

@@ -9,7 +9,11 @@ const expoCli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
  * `expo export --platform web` of the project in `projectDir` into `outDir`, replacing what was
  * there; the app's build also gets its service worker, as `npm run export:web` writes it.
  */
-export async function exportWeb(projectDir: string, outDir: string, options: { serviceWorker?: boolean } = {}): Promise<void> {
+export async function exportWeb(
+  projectDir: string,
+  outDir: string,
+  options: { serviceWorker?: boolean } = {},
+): Promise<void> {
   await expoExport(projectDir, outDir);
   if (options.serviceWorker === true) {
     const { writeServiceWorker } = await import('../../app/scripts/service-worker.mts');

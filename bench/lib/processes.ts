@@ -44,7 +44,11 @@ export function startListening(script: string, env: Record<string, string>): Pro
 }
 
 /** The companion server on a fresh database in a temporary folder, serving `webRoot`. */
-export async function startCompanion(options: { webRoot: string; now?: string; databaseUrl?: string }): Promise<Listening> {
+export async function startCompanion(options: {
+  webRoot: string;
+  now?: string;
+  databaseUrl?: string;
+}): Promise<Listening> {
   const dir = mkdtempSync(path.join(tmpdir(), 'quib-bench-'));
   const server = await startListening(path.join(repoRoot, 'server', 'src', 'main.ts'), {
     QUIB_DB: path.join(dir, 'quib.db'),

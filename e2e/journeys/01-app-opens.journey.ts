@@ -30,13 +30,19 @@ const journey: Journey = {
 
     const configAnswer = await config;
     const configBody: unknown = await configAnswer.json();
-    assert.ok(isEnvelope(configBody) && configBody.code === 0, `sys_config answered ${JSON.stringify(configBody).slice(0, 200)}`);
+    assert.ok(
+      isEnvelope(configBody) && configBody.code === 0,
+      `sys_config answered ${JSON.stringify(configBody).slice(0, 200)}`,
+    );
     assert.ok(Array.isArray(configBody.noteTags), 'the configuration is at the top level');
     assert.equal(new URL(configAnswer.url()).search, '', 'the configuration call sends no query string');
 
     const daysAnswer = await days;
     const daysBody: unknown = await daysAnswer.json();
-    assert.ok(isEnvelope(daysBody) && daysBody.code === 0, `days_info answered ${JSON.stringify(daysBody).slice(0, 200)}`);
+    assert.ok(
+      isEnvelope(daysBody) && daysBody.code === 0,
+      `days_info answered ${JSON.stringify(daysBody).slice(0, 200)}`,
+    );
     const asked = new URL(daysAnswer.url()).searchParams.get('days') ?? '';
     assert.match(asked, /^(\d{4}-\d{2}-\d{2},){1,3}$/, `days sent as ${asked}`);
 

@@ -3,7 +3,7 @@ import type { Journey } from '../lib/journey.ts';
 
 /** The page a recommendation links to shows today's quibs, in Chinese type, without the app. */
 const journey: Journey = {
-  name: 'today page shows the day\'s quibs',
+  name: "today page shows the day's quibs",
   needsWebBuild: false,
   async run({ baseUrl, newPage, screenshot }) {
     const page = await newPage();

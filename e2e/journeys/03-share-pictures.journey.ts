@@ -17,25 +17,30 @@ const journey: Journey = {
     const quibId = bundle?.quibList[0]?.id;
     assert.ok(typeof quibId === 'number', 'today has a quib');
 
-    const offers: unknown = await (await page.request.get(`${baseUrl}/u/preview_backgrounds?quib=${quibId}&t=quib`)).json();
+    const offers: unknown = await (
+      await page.request.get(`${baseUrl}/u/preview_backgrounds?quib=${quibId}&t=quib`)
+    ).json();
     assert.ok(isEnvelope(offers) && offers.code === 0);
     const list = (offers.data as { data: { url: string; example: string }[] }).data;
     assert.ok(list.length >= 3);
 
     await page.goto(`${baseUrl}/u/today`);
-    const sizes = await page.evaluate(async (addresses: string[]) => {
-      document.body.innerHTML = '';
-      const images = addresses.map((src) => {
-        const img = document.createElement('img');
-        img.src = src;
-        img.style.width = '120px';
-        img.style.margin = '4px';
-        document.body.append(img);
-        return img;
-      });
-      await Promise.all(images.map((img) => img.decode()));
-      return images.map((img) => [img.naturalWidth, img.naturalHeight]);
-    }, list.map((offer) => offer.example));
+    const sizes = await page.evaluate(
+      async (addresses: string[]) => {
+        document.body.innerHTML = '';
+        const images = addresses.map((src) => {
+          const img = document.createElement('img');
+          img.src = src;
+          img.style.width = '120px';
+          img.style.margin = '4px';
+          document.body.append(img);
+          return img;
+        });
+        await Promise.all(images.map((img) => img.decode()));
+        return images.map((img) => [img.naturalWidth, img.naturalHeight]);
+      },
+      list.map((offer) => offer.example),
+    );
     for (const size of sizes) assert.deepEqual(size, [700, 1000]);
     await screenshot(page, 'offers');
   },

@@ -65,7 +65,10 @@ const journey: Journey = {
     // Directly under the 最新 band.
     const band = await page.getByTestId('comments-section-最新').boundingBox();
     const row = await listed.boundingBox();
-    assert.ok(band !== null && row !== null && row.y > band.y && row.y - band.y < 120, 'the new comment sits right under 最新');
+    assert.ok(
+      band !== null && row !== null && row.y > band.y && row.y - band.y < 120,
+      'the new comment sits right under 最新',
+    );
     await screenshot(page, 'sent');
 
     await page.getByTestId('comments-share').click();

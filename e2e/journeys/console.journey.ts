@@ -27,7 +27,9 @@ class AppUser {
   }
   async call(pathname: string, params: Record<string, string | number>): Promise<Record<string, unknown>> {
     const query = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]));
-    const response = await fetch(`${this.base}${pathname}?${query.toString()}`, { headers: { version: '2.0.9', ...(this.cookie === '' ? {} : { cookie: this.cookie }) } });
+    const response = await fetch(`${this.base}${pathname}?${query.toString()}`, {
+      headers: { version: '2.0.9', ...(this.cookie === '' ? {} : { cookie: this.cookie }) },
+    });
     const set = response.headers.get('set-cookie');
     if (set !== null) this.cookie = set.split(';')[0] ?? '';
     const body: unknown = await response.json();
@@ -37,7 +39,11 @@ class AppUser {
 }
 
 async function consolePage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: process.env.TZ ?? 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    locale: 'zh-CN',
+    timezoneId: process.env.TZ ?? 'Asia/Shanghai',
+  });
   const page = await context.newPage();
   page.on('dialog', (dialog) => void dialog.accept());
   return { page, close: () => context.close() };
@@ -61,21 +67,30 @@ const journey: Journey = {
     let server: RunningServer | null = await startServer(root, { ...env, QUIB_NOW: String(consoleNow) });
     const desk = await consolePage(browser);
     try {
-      const made = spawnSync(process.execPath, [path.join(root, 'server', 'src', 'cli', 'admin.ts'), 'add-operator', 'editor'], {
-        input: `${PASSWORD}\n`,
-        env: { ...process.env, ...env },
-        encoding: 'utf8',
-      });
+      const made = spawnSync(
+        process.execPath,
+        [path.join(root, 'server', 'src', 'cli', 'admin.ts'), 'add-operator', 'editor'],
+        {
+          input: `${PASSWORD}\n`,
+          env: { ...process.env, ...env },
+          encoding: 'utf8',
+        },
+      );
       assert.equal(made.status, 0, `add-operator: ${made.stdout}${made.stderr}`);
 
       // Someone submits a quib for the next day and someone else writes a rude comment.
       const writer = new AppUser(server.url);
       await writer.call('/u/wx_login', { code: 'dev-submitter', version: '2.0.9', os: 'Android' });
       const submitted = '投稿的辣汁，浏览器里审核。';
-      const submittedId = Number(((await writer.call('/u/poisoning', { data: submitted, at: appDay })).data as { id: number }).id);
+      const submittedId = Number(
+        ((await writer.call('/u/poisoning', { data: submitted, at: appDay })).data as { id: number }).id,
+      );
       const troll = new AppUser(server.url);
       await troll.call('/u/wx_login', { code: 'dev-troll', version: '2.0.9', os: 'Android' });
-      const bundle = (await troll.call('/u/v2/days_info', { days: `${dayText(consoleNow)},` })).data as Record<string, { quibList: { id: number }[] }>;
+      const bundle = (await troll.call('/u/v2/days_info', { days: `${dayText(consoleNow)},` })).data as Record<
+        string,
+        { quibList: { id: number }[] }
+      >;
       const commentedQuib = bundle[dayText(consoleNow)]?.quibList[0]?.id ?? 0;
       const rude = '这条评论不太礼貌，要隐藏';
       await troll.call('/u/say', { data: rude, quib: commentedQuib });
@@ -121,14 +136,25 @@ const journey: Journey = {
         await up.click();
         await page.waitForLoadState('load');
       }
-      assert.equal(await page.locator(`section#day-${appDay} li`).first().getAttribute('data-quib'), String(scheduledId), 'first of its day');
-      assert.ok((await page.locator(`section#day-${appDay} li[data-quib="${submittedId}"]`).count()) === 1, 'the approved quib is on its day');
+      assert.equal(
+        await page.locator(`section#day-${appDay} li`).first().getAttribute('data-quib'),
+        String(scheduledId),
+        'first of its day',
+      );
+      assert.ok(
+        (await page.locator(`section#day-${appDay} li[data-quib="${submittedId}"]`).count()) === 1,
+        'the approved quib is on its day',
+      );
       await screenshot(page, 'scheduled');
 
       // A form that lost its token is refused, and nothing is added.
       const countBefore = await page.locator(`section#day-${appDay} li`).count();
       await card.locator('textarea[name="data"][placeholder]').fill('没有令牌的辣汁。');
-      await page.evaluate((day) => document.querySelector(`section#day-${day} form[action="/admin/days/add"] input[name="_csrf"]`)?.remove(), appDay);
+      await page.evaluate(
+        (day) =>
+          document.querySelector(`section#day-${day} form[action="/admin/days/add"] input[name="_csrf"]`)?.remove(),
+        appDay,
+      );
       await card.getByRole('button', { name: '添加' }).click();
       await page.getByText('页面已过期，请刷新后再试').waitFor();
       await page.goto(`${server.url}/admin/days`);
@@ -142,17 +168,24 @@ const journey: Journey = {
       await comment.getByRole('button', { name: '隐藏' }).click();
       await page.getByText('已隐藏', { exact: true }).first().waitFor();
       await screenshot(page, 'comment-hidden');
-      const notes = (await troll.call('/u/v2/notes', { quib: commentedQuib, page: 1 })).data as { data: { data: string }[] };
+      const notes = (await troll.call('/u/v2/notes', { quib: commentedQuib, page: 1 })).data as {
+        data: { data: string }[];
+      };
       assert.ok(!notes.data.some((c) => c.data === rude), 'the app no longer lists the comment');
 
       // The numbers show today's activity in their charts and figures.
       await page.getByRole('link', { name: '数据' }).click();
       await page.getByRole('img', { name: '评论' }).waitFor();
-      assert.equal(await page.locator('section[data-series="评论"] tbody tr').first().locator('td.num').textContent(), '1', 'today: one reader’s comment');
+      assert.equal(
+        await page.locator('section[data-series="评论"] tbody tr').first().locator('td.num').textContent(),
+        '1',
+        'today: one reader’s comment',
+      );
       await screenshot(page, 'numbers');
 
       await page.getByRole('link', { name: '操作记录' }).click();
-      for (const action of ['审核通过', '添加辣汁', '上移辣汁', '隐藏评论']) await page.getByRole('cell', { name: action }).first().waitFor();
+      for (const action of ['审核通过', '添加辣汁', '上移辣汁', '隐藏评论'])
+        await page.getByRole('cell', { name: action }).first().waitFor();
 
       // A day later, the app shows the scheduled quib first and the approved one too.
       await server.stop();
@@ -164,7 +197,11 @@ const journey: Journey = {
       await first.waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(await first.getAttribute('data-testid'), `quib-text-${scheduledId}`);
       assert.equal(((await first.textContent()) ?? '').replace(/\s/g, ''), scheduled);
-      await phone.getByTestId('pager-page-0').getByTestId(`quib-text-${submittedId}`).first().waitFor({ state: 'attached' });
+      await phone
+        .getByTestId('pager-page-0')
+        .getByTestId(`quib-text-${submittedId}`)
+        .first()
+        .waitFor({ state: 'attached' });
       await screenshot(phone, 'app-shows-the-day');
     } finally {
       await desk.close().catch(() => undefined);

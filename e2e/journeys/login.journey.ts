@@ -31,7 +31,10 @@ async function signInWith(page: Page, provider: Provider, name: string): Promise
   await page.getByTestId('stand-in-auth-confirm').click();
 
   const answer: unknown = await (await login).json();
-  assert.ok(isEnvelope(answer) && answer.code === 0, `${provider.call} answered ${JSON.stringify(answer).slice(0, 200)}`);
+  assert.ok(
+    isEnvelope(answer) && answer.code === 0,
+    `${provider.call} answered ${JSON.stringify(answer).slice(0, 200)}`,
+  );
   const user = answer.data as SignedInUser;
   assert.equal(user.nick, name);
 
@@ -46,7 +49,11 @@ async function signInWith(page: Page, provider: Provider, name: string): Promise
 
 /** Waits until the home card's avatar button draws this picture. */
 async function expectAvatar(page: Page, avatarPath: string): Promise<void> {
-  await page.getByTestId(AVATAR_BUTTON).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+  await page
+    .getByTestId(AVATAR_BUTTON)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 15_000 });
   await page.waitForFunction(
     ({ id, wanted }) =>
       Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((el) =>

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import type { Journey } from '../lib/journey.ts';
-import { FAKE, expectSignedIn, nextAnswer, openLogin, recordSignInCalls, startProductionWithFakeProviders, toastText, toProviderPage } from '../lib/webSignIn.ts';
+import {
+  FAKE,
+  expectSignedIn,
+  nextAnswer,
+  openLogin,
+  recordSignInCalls,
+  startProductionWithFakeProviders,
+  toastText,
+  toProviderPage,
+} from '../lib/webSignIn.ts';
 
 const QR_PAGE = '/connect/qrconnect';
 
@@ -21,7 +30,8 @@ const journey: Journey = {
       const calls = recordSignInCalls(page);
       let callbackUrl = '';
       page.on('request', (request) => {
-        if (new URL(request.url()).pathname === '/signin/wechat/callback' && request.url().includes('code=')) callbackUrl = request.url();
+        if (new URL(request.url()).pathname === '/signin/wechat/callback' && request.url().includes('code='))
+          callbackUrl = request.url();
       });
       await openLogin(page, base);
 

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import type { Journey } from '../lib/journey.ts';
-import { FAKE, expectSignedIn, nextAnswer, openLogin, recordSignInCalls, startProductionWithFakeProviders, toastText, toProviderPage } from '../lib/webSignIn.ts';
+import {
+  FAKE,
+  expectSignedIn,
+  nextAnswer,
+  openLogin,
+  recordSignInCalls,
+  startProductionWithFakeProviders,
+  toastText,
+  toProviderPage,
+} from '../lib/webSignIn.ts';
 
 const AUTHORIZE_PAGE = '/oauth2/authorize';
 // What the login screen shows for a Weibo answer without a token: the server's refusal of the empty sign-in.

@@ -36,12 +36,18 @@ export function ensureWebBuild(root: string, log: (line: string) => void): Build
   // The service worker is written last, so a build that stopped halfway never counts as fresh.
   const index = path.join(app, 'dist', 'sw.js');
   const built = fs.statSync(index, { throwIfNoEntry: false })?.mtimeMs ?? 0;
-  const sources = Math.max(...['src', 'assets', 'public', 'scripts', 'app.config.ts', 'index.ts'].map((p) => newestIn(path.join(app, p))));
+  const sources = Math.max(
+    ...['src', 'assets', 'public', 'scripts', 'app.config.ts', 'index.ts'].map((p) => newestIn(path.join(app, p))),
+  );
   if (built > 0 && built >= sources) return 'fresh';
   log('Building the web app (npm run export:web in app/)…');
   const result = spawnSync('npm', ['run', '--silent', 'export:web'], {
     cwd: app,
-    env: { ...process.env, PATH: `${path.dirname(process.execPath)}${path.delimiter}${process.env.PATH ?? ''}`, CI: '1' },
+    env: {
+      ...process.env,
+      PATH: `${path.dirname(process.execPath)}${path.delimiter}${process.env.PATH ?? ''}`,
+      CI: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     timeout: 10 * 60 * 1000,

@@ -66,7 +66,12 @@ export async function openLogin(page: Page, baseUrl: string): Promise<void> {
 }
 
 /** Presses a provider's button and waits for that provider's page; no stand-in may show on the way. */
-export async function toProviderPage(page: Page, button: 'login-wechat' | 'login-weibo', fakeBase: string, pagePath: string): Promise<URL> {
+export async function toProviderPage(
+  page: Page,
+  button: 'login-wechat' | 'login-weibo',
+  fakeBase: string,
+  pagePath: string,
+): Promise<URL> {
   await page.getByTestId(button).click();
   await page.waitForURL((url) => url.href.startsWith(`${fakeBase}${pagePath}`), { timeout: 15_000 });
   return new URL(page.url());
@@ -90,12 +95,20 @@ export function recordSignInCalls(page: Page): URL[] {
 }
 
 /** Waits for the login screen to take the answer and close, signed in; answers the user record. */
-export async function expectSignedIn(page: Page, call: '/u/wx_login' | '/u/wb_login', loginType: string, answer: Promise<Envelope>): Promise<Record<string, unknown>> {
+export async function expectSignedIn(
+  page: Page,
+  call: '/u/wx_login' | '/u/wb_login',
+  loginType: string,
+  answer: Promise<Envelope>,
+): Promise<Record<string, unknown>> {
   const envelope = await answer;
   assert.equal(envelope.code, 0, `${call} refused: ${envelope.msg}`);
   await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 15_000 });
   const user = envelope.data as Record<string, unknown>;
-  const stored = await page.evaluate(() => ({ type: localStorage.getItem('LOGIN_TYPE'), unid: localStorage.getItem('LOGIN_UNID_KEY') }));
+  const stored = await page.evaluate(() => ({
+    type: localStorage.getItem('LOGIN_TYPE'),
+    unid: localStorage.getItem('LOGIN_UNID_KEY'),
+  }));
   assert.deepEqual(stored, { type: loginType, unid: user.unid });
   assert.ok(!page.url().includes('signin='), `the answer is gone from the address: ${page.url()}`);
   return user;

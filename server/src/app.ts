@@ -59,7 +59,8 @@ function isApiPath(url: string): boolean {
 export async function createQuibServer(options: QuibServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings({}), ...options.settings };
   const clock =
-    options.clock ?? (settings.fixedNow !== null && !settings.production ? shiftedClock(settings.fixedNow) : systemClock);
+    options.clock ??
+    (settings.fixedNow !== null && !settings.production ? shiftedClock(settings.fixedNow) : systemClock);
   const repo = await openRepository(settings);
   const dayCache = new DayCache();
   const holidays = new HolidayCalendar();
@@ -88,7 +89,10 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     config: await repo.config(),
     dayCache,
     holidays,
-    limits: new RequestLimits({ writesPerMinute: settings.limitWritesPerMinute, signInsPerMinute: settings.limitSignInsPerMinute }),
+    limits: new RequestLimits({
+      writesPerMinute: settings.limitWritesPerMinute,
+      signInsPerMinute: settings.limitSignInsPerMinute,
+    }),
   };
 
   const app = Fastify({
@@ -115,7 +119,15 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
   // Requests are logged by path only: query strings carry sign-in codes and unids.
   if (['trace', 'debug', 'info'].includes(app.log.level)) {
     app.addHook('onResponse', (request, reply, done) => {
-      request.log.info({ method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+      request.log.info(
+        {
+          method: request.method,
+          path: request.url.split('?')[0],
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
       done();
     });
   }

@@ -62,7 +62,8 @@ export function arrangementProblems(year: number, source: string, entries: Holid
   for (let i = 1; i < rests.length; i++) {
     const before = rests[i - 1] as HolidayEntry;
     const range = rests[i] as HolidayEntry;
-    if (range.from <= before.to) problems.push(`放假 ${before.from} 至 ${before.to} 与 ${range.from} 至 ${range.to} 重叠`);
+    if (range.from <= before.to)
+      problems.push(`放假 ${before.from} 至 ${before.to} 与 ${range.from} 至 ${range.to} 重叠`);
   }
   const seen = new Set<string>();
   for (const work of valid.filter((e) => e.kind === 'work')) {
@@ -82,7 +83,8 @@ function text(value: unknown, what: string, problems: string[], optional = false
 }
 
 function unknownKeys(record: Record<string, unknown>, allowed: string[], where: string, problems: string[]): void {
-  for (const key of Object.keys(record)) if (!allowed.includes(key)) problems.push(`${where}有不认识的字段 "${key.slice(0, 20)}"`);
+  for (const key of Object.keys(record))
+    if (!allowed.includes(key)) problems.push(`${where}有不认识的字段 "${key.slice(0, 20)}"`);
 }
 
 /** Reads and checks an import file's text. */
@@ -93,7 +95,8 @@ export function parseHolidayFile(content: string): Checked {
   } catch {
     return { ok: false, problems: ['文件不是有效的 JSON'] };
   }
-  if (!isRecord(parsed)) return { ok: false, problems: ['文件的内容应是一个对象：{ "year", "source", "rest", "work" }'] };
+  if (!isRecord(parsed))
+    return { ok: false, problems: ['文件的内容应是一个对象：{ "year", "source", "rest", "work" }'] };
   const problems: string[] = [];
   unknownKeys(parsed, ['year', 'source', 'rest', 'work'], '文件里', problems);
   const year = typeof parsed.year === 'number' ? parsed.year : NaN;
@@ -128,6 +131,8 @@ export function holidayFile(year: HolidayYear): string {
   const rest = year.entries
     .filter((e) => e.kind === 'rest')
     .map((e) => (e.name === '' ? { from: e.from, to: e.to } : { from: e.from, to: e.to, name: e.name }));
-  const work = year.entries.filter((e) => e.kind === 'work').map((e) => (e.name === '' ? { day: e.from } : { day: e.from, name: e.name }));
+  const work = year.entries
+    .filter((e) => e.kind === 'work')
+    .map((e) => (e.name === '' ? { day: e.from } : { day: e.from, name: e.name }));
   return `${JSON.stringify({ year: year.year, source: year.source, rest, work }, null, 2)}\n`;
 }

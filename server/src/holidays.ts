@@ -131,7 +131,10 @@ export function dayMarkOf(day: Day, calendar: HolidayCalendar): DayMark {
 export const HOLIDAY_REFRESH_MS = 2_000;
 
 /** Reloads `calendar` when the stored arrangements differ from the ones it holds. */
-export async function refreshHolidays(repo: Pick<QuibRepository, 'listHolidayYears' | 'holidayEntries'>, calendar: HolidayCalendar): Promise<void> {
+export async function refreshHolidays(
+  repo: Pick<QuibRepository, 'listHolidayYears' | 'holidayEntries'>,
+  calendar: HolidayCalendar,
+): Promise<void> {
   const stamp = JSON.stringify(await repo.listHolidayYears());
   if (stamp === calendar.stamp) return;
   calendar.set(await repo.holidayEntries(), stamp);

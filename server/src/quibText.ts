@@ -29,7 +29,11 @@ export type QuibRule = { lineLength: number; lines: number; total: number };
 export function quibRuleProblem(text: string, rule: QuibRule): string | null {
   const lines = quibLines(text);
   if (lines.length === 0) return '辣汁不能是空的';
-  if (lines.length > rule.lines || lines.some((line) => charCount(line) > rule.lineLength) || lines.reduce((sum, line) => sum + charCount(line), 0) > rule.total) {
+  if (
+    lines.length > rule.lines ||
+    lines.some((line) => charCount(line) > rule.lineLength) ||
+    lines.reduce((sum, line) => sum + charCount(line), 0) > rule.total
+  ) {
     return `一行不超过${rule.lineLength}个字，不超过${rule.lines}行`;
   }
   return null;

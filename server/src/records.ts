@@ -1,5 +1,15 @@
 import { keyToDay, midnight } from './dates.ts';
-import type { CommentCore, CommentRow, MessageRow, NoteRow, QuibRow, TopicRow, UnreadInfo, UserRow, WriterRow } from './db/repository.ts';
+import type {
+  CommentCore,
+  CommentRow,
+  MessageRow,
+  NoteRow,
+  QuibRow,
+  TopicRow,
+  UnreadInfo,
+  UserRow,
+  WriterRow,
+} from './db/repository.ts';
 
 /** Turns stored paths such as "/media/avatar/3.png" into addresses under the server's origin. */
 export type Addresses = (pathOrUrl: string) => string;
@@ -89,7 +99,12 @@ export function noteRecord(note: NoteRow) {
 export type DayMark = { type: number; festival: string };
 
 export function dayMarkRecord(mark: DayMark, note: NoteRow | undefined) {
-  return { type: mark.type, festival: mark.festival, noted: note !== undefined, note: note === undefined ? null : noteRecord(note) };
+  return {
+    type: mark.type,
+    festival: mark.festival,
+    noted: note !== undefined,
+    note: note === undefined ? null : noteRecord(note),
+  };
 }
 
 export function topicRecord(topic: TopicRow, abs: Addresses) {
@@ -207,7 +222,10 @@ export function messageRecord(message: MessageRow, abs: Addresses, readUpTo: num
         : {
             id: message.say.id,
             data: message.say.data,
-            replyToSay: message.say.replyToSay === null ? null : { id: message.say.replyToSay.id, data: message.say.replyToSay.data, replyToSay: null },
+            replyToSay:
+              message.say.replyToSay === null
+                ? null
+                : { id: message.say.replyToSay.id, data: message.say.replyToSay.data, replyToSay: null },
           },
     content: MESSAGE_CONTENT[message.type] ?? '',
   };

@@ -33,7 +33,10 @@ export async function review(args: string[], target: DatabaseTarget, out: (text:
         waiting.length === 0
           ? 'no quibs waiting for review'
           : waiting
-              .map(({ quib, closest }) => `${line(quib)}\n    closest published: ${closest === null || closest.quib === null ? 'none' : `${Math.round(closest.score * 100)}% #${closest.quib.id}`}`)
+              .map(
+                ({ quib, closest }) =>
+                  `${line(quib)}\n    closest published: ${closest === null || closest.quib === null ? 'none' : `${Math.round(closest.score * 100)}% #${closest.quib.id}`}`,
+              )
               .join('\n'),
       );
       return 0;

@@ -20,7 +20,11 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function readCookie(header: string | undefined, name: string, shape: RegExp = /^[A-Za-z0-9_-]{20,100}$/): string | null {
+export function readCookie(
+  header: string | undefined,
+  name: string,
+  shape: RegExp = /^[A-Za-z0-9_-]{20,100}$/,
+): string | null {
   if (header === undefined) return null;
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');

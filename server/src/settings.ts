@@ -81,7 +81,8 @@ export function parseNow(text: string): number {
 
 function parsePort(text: string | null): number {
   if (text === null) return 8080;
-  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new SettingsError(`PORT must be a number from 0 to 65535, got ${text}`);
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
+    throw new SettingsError(`PORT must be a number from 0 to 65535, got ${text}`);
   return Number(text);
 }
 
@@ -93,7 +94,8 @@ function parsePublicUrl(text: string | null): string | null {
   } catch {
     throw new SettingsError(`PUBLIC_URL is not an address: ${text}`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError('PUBLIC_URL must start with http:// or https://');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new SettingsError('PUBLIC_URL must start with http:// or https://');
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
@@ -108,13 +110,22 @@ export function parseTrustProxy(text: string | null): boolean | number | string[
   if (text === null || text === 'false') return false;
   if (text === 'true') return true;
   if (/^\d{1,2}$/.test(text)) return Number(text);
-  const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   for (const entry of entries) {
     const [address = '', bits, ...rest] = entry.split('/');
     const version = isIP(address);
     const maxBits = version === 4 ? 32 : 128;
-    if (version === 0 || rest.length > 0 || (bits !== undefined && (!/^\d{1,3}$/.test(bits) || Number(bits) > maxBits))) {
-      throw new SettingsError(`TRUST_PROXY must be true, a number of proxies, or addresses and networks separated by commas; ${entry} is none of these`);
+    if (
+      version === 0 ||
+      rest.length > 0 ||
+      (bits !== undefined && (!/^\d{1,3}$/.test(bits) || Number(bits) > maxBits))
+    ) {
+      throw new SettingsError(
+        `TRUST_PROXY must be true, a number of proxies, or addresses and networks separated by commas; ${entry} is none of these`,
+      );
     }
   }
   return entries;
@@ -130,30 +141,44 @@ function parseSeedContent(text: string | null, production: boolean): boolean {
 /** QUIB_DB: a file (relative to the working folder), ":memory:", or data/quib.db under the repository. */
 export function dbPathFrom(env: Env): string {
   const dbSetting = nonEmpty(env, 'QUIB_DB');
-  return dbSetting === null ? path.join(repoRoot, 'data', 'quib.db') : dbSetting === ':memory:' ? ':memory:' : path.resolve(dbSetting);
+  return dbSetting === null
+    ? path.join(repoRoot, 'data', 'quib.db')
+    : dbSetting === ':memory:'
+      ? ':memory:'
+      : path.resolve(dbSetting);
 }
 
 /** A web sign-in's id and secret; only the secret alone, or an id without one, is a mistake worth stopping for. */
-function webSignIn(env: Env, idName: string, secretName: string, fallbackId: string | null, bases: { pageBase: string; apiBase: string }): WebSignInSettings | null {
+function webSignIn(
+  env: Env,
+  idName: string,
+  secretName: string,
+  fallbackId: string | null,
+  bases: { pageBase: string; apiBase: string },
+): WebSignInSettings | null {
   const appId = nonEmpty(env, idName) ?? fallbackId;
   const appSecret = nonEmpty(env, secretName);
   if (appSecret === null) {
-    if (nonEmpty(env, idName) !== null) throw new SettingsError(`${idName} is set but ${secretName} is missing: the web sign-in needs both.`);
+    if (nonEmpty(env, idName) !== null)
+      throw new SettingsError(`${idName} is set but ${secretName} is missing: the web sign-in needs both.`);
     return null;
   }
-  if (appId === null) throw new SettingsError(`${secretName} is set but ${idName} is missing: the web sign-in needs both.`);
+  if (appId === null)
+    throw new SettingsError(`${secretName} is set but ${idName} is missing: the web sign-in needs both.`);
   return { appId, appSecret, ...bases };
 }
 
 function parseDatabaseUrl(text: string | null): string | null {
   if (text === null) return null;
-  if (!/^postgres(ql)?:\/\/./.test(text)) throw new SettingsError('DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database');
+  if (!/^postgres(ql)?:\/\/./.test(text))
+    throw new SettingsError('DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database');
   return text;
 }
 
 function parseWhole(name: string, text: string | null, fallback: number, min: number, max: number): number {
   if (text === null) return fallback;
-  if (!/^\d{1,6}$/.test(text) || Number(text) < min || Number(text) > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got ${text}`);
+  if (!/^\d{1,6}$/.test(text) || Number(text) < min || Number(text) > max)
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got ${text}`);
   return Number(text);
 }
 
@@ -172,19 +197,29 @@ export function readSettings(env: Env): Settings {
   const wbKey = nonEmpty(env, 'WB_APP_KEY');
   const wechat: WeChatSettings | null =
     wxId !== null && wxSecret !== null
-      ? { appId: wxId, appSecret: wxSecret, apiBase: (nonEmpty(env, 'WX_API_BASE') ?? 'https://api.weixin.qq.com').replace(/\/+$/, '') }
+      ? {
+          appId: wxId,
+          appSecret: wxSecret,
+          apiBase: (nonEmpty(env, 'WX_API_BASE') ?? 'https://api.weixin.qq.com').replace(/\/+$/, ''),
+        }
       : null;
   const weibo: WeiboSettings | null =
-    wbKey !== null ? { appKey: wbKey, apiBase: (nonEmpty(env, 'WB_API_BASE') ?? 'https://api.weibo.com').replace(/\/+$/, '') } : null;
+    wbKey !== null
+      ? { appKey: wbKey, apiBase: (nonEmpty(env, 'WB_API_BASE') ?? 'https://api.weibo.com').replace(/\/+$/, '') }
+      : null;
 
-  const wxApiBase = wechat?.apiBase ?? (nonEmpty(env, 'WX_API_BASE') ?? 'https://api.weixin.qq.com').replace(/\/+$/, '');
+  const wxApiBase =
+    wechat?.apiBase ?? (nonEmpty(env, 'WX_API_BASE') ?? 'https://api.weixin.qq.com').replace(/\/+$/, '');
   const wbApiBase = weibo?.apiBase ?? (nonEmpty(env, 'WB_API_BASE') ?? 'https://api.weibo.com').replace(/\/+$/, '');
   const wechatWeb = webSignIn(env, 'WX_WEB_APP_ID', 'WX_WEB_APP_SECRET', null, {
     pageBase: (nonEmpty(env, 'WX_OPEN_BASE') ?? 'https://open.weixin.qq.com').replace(/\/+$/, ''),
     apiBase: wxApiBase,
   });
   // Weibo's web authorisation may use the phone app's key; its page lives beside its API.
-  const weiboWeb = webSignIn(env, 'WB_WEB_APP_KEY', 'WB_WEB_APP_SECRET', wbKey, { pageBase: wbApiBase, apiBase: wbApiBase });
+  const weiboWeb = webSignIn(env, 'WB_WEB_APP_KEY', 'WB_WEB_APP_SECRET', wbKey, {
+    pageBase: wbApiBase,
+    apiBase: wbApiBase,
+  });
 
   if (production) {
     const missing: string[] = [];
@@ -192,7 +227,9 @@ export function readSettings(env: Env): Settings {
     if (wxSecret === null) missing.push('WX_APP_SECRET');
     if (wbKey === null) missing.push('WB_APP_KEY');
     if (missing.length > 0) {
-      throw new SettingsError(`NODE_ENV=production needs the sign-in provider settings ${missing.join(', ')}; the development sign-in is off in production.`);
+      throw new SettingsError(
+        `NODE_ENV=production needs the sign-in provider settings ${missing.join(', ')}; the development sign-in is off in production.`,
+      );
     }
   }
 

@@ -11,7 +11,16 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const PAGES = ['/admin', '/admin/days', '/admin/review', '/admin/comments', '/admin/users', '/admin/topics', '/admin/audit', '/admin/topics/2026-03-19'];
+const PAGES = [
+  '/admin',
+  '/admin/days',
+  '/admin/review',
+  '/admin/comments',
+  '/admin/users',
+  '/admin/topics',
+  '/admin/audit',
+  '/admin/topics/2026-03-19',
+];
 
 /** Every change the console offers, with a form that would succeed for a signed-in operator. */
 function changes(): [string, Record<string, string | number>][] {
@@ -115,7 +124,11 @@ describe('console access', () => {
     const secure = await startServer({ settings: { publicUrl: 'https://quib.example.cn' } });
     try {
       await addOperator(secure, 'alice');
-      const answer = await new ConsoleClient(secure.base).post('/admin/signin', { name: 'alice', password: PASSWORD }, null);
+      const answer = await new ConsoleClient(secure.base).post(
+        '/admin/signin',
+        { name: 'alice', password: PASSWORD },
+        null,
+      );
       assert.match(answer.headers.get('set-cookie') ?? '', /; Secure$/);
     } finally {
       await secure.close();
@@ -126,7 +139,10 @@ describe('console access', () => {
     await addOperator(server, 'alice');
     const client = new ConsoleClient(server.base);
     for (let i = 0; i < SIGN_IN_FAILURES_ALLOWED; i++) {
-      assert.equal((await client.post('/admin/signin', { name: 'alice', password: `guess ${i} guess` }, null)).status, 401);
+      assert.equal(
+        (await client.post('/admin/signin', { name: 'alice', password: `guess ${i} guess` }, null)).status,
+        401,
+      );
     }
     const locked = await client.post('/admin/signin', { name: 'alice', password: PASSWORD }, null);
     assert.equal(locked.status, 429);
@@ -152,14 +168,22 @@ describe('console access', () => {
   ];
   for (const [name, body] of badForms) {
     it(`answers a sign-in with ${name} plainly`, async () => {
-      const response = await fetch(`${server.base}/admin/signin`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+      const response = await fetch(`${server.base}/admin/signin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      });
       assert.ok([400, 401].includes(response.status), `status ${response.status}`);
       assert.match(await response.text(), /[\u4e00-\u9fff]/);
     });
   }
 
   it('answers a sign-in form in JSON or from another site plainly', async () => {
-    const json = await fetch(`${server.base}/admin/signin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"name":"alice"' });
+    const json = await fetch(`${server.base}/admin/signin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"name":"alice"',
+    });
     assert.equal(json.status, 400);
     const crossSite = await fetch(`${server.base}/admin/signin`, {
       method: 'POST',
@@ -178,8 +202,14 @@ describe('operator passwords', () => {
     assert.notEqual(a, b);
     assert.ok(!a.includes(PASSWORD));
     assert.equal(await verifyPassword(PASSWORD, a), true);
-    for (const other of ['', 'correct horse batterY', `${PASSWORD} `]) assert.equal(await verifyPassword(other, a), false);
-    for (const broken of ['', 'plain', 'scrypt$3$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAA', a.replace('scrypt', 'bcrypt')]) {
+    for (const other of ['', 'correct horse batterY', `${PASSWORD} `])
+      assert.equal(await verifyPassword(other, a), false);
+    for (const broken of [
+      '',
+      'plain',
+      'scrypt$3$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAA',
+      a.replace('scrypt', 'bcrypt'),
+    ]) {
       assert.equal(await verifyPassword(PASSWORD, broken), false, broken);
     }
   });

@@ -16,7 +16,11 @@ after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 /** Runs the command as `npm run admin` does, the password piped in on standard input. */
 function admin(args: string[], input = ''): { status: number | null; out: string } {
-  const run = spawnSync(process.execPath, [script, ...args], { input, env: { ...process.env, QUIB_DB: dbPath }, encoding: 'utf8' });
+  const run = spawnSync(process.execPath, [script, ...args], {
+    input,
+    env: { ...process.env, QUIB_DB: dbPath },
+    encoding: 'utf8',
+  });
   return { status: run.status, out: `${run.stdout}${run.stderr}` };
 }
 
@@ -47,38 +51,51 @@ describe('npm run admin', () => {
     const repo = await openRepository({ databaseUrl: null, dbPath });
     const log = (await repo.admin().audit(1, 10)).rows.map((r) => `${r.actor} ${r.action} ${r.target}`);
     await repo.close();
-    assert.deepEqual(log, ['命令行 删除操作员 操作员 alice', '命令行 修改密码 操作员 alice', '命令行 添加操作员 操作员 alice']);
+    assert.deepEqual(log, [
+      '命令行 删除操作员 操作员 alice',
+      '命令行 修改密码 操作员 alice',
+      '命令行 添加操作员 操作员 alice',
+    ]);
   });
 
   // `script` (util-linux) gives the command a terminal, as a person typing has.
   const hasScript = spawnSync('script', ['--version']).status === 0;
-  it('on a terminal asks twice without echo and refuses two different passwords', { skip: hasScript ? false : 'no script command for a terminal' }, async () => {
-    const typed = async (args: string, first: string, second: string): Promise<string> => {
-      const child = spawn('script', ['-qec', `${JSON.stringify(process.execPath)} ${JSON.stringify(script)} ${args}`, '/dev/null'], {
-        env: { ...process.env, QUIB_DB: dbPath },
-        stdio: ['pipe', 'pipe', 'pipe'],
-      });
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-      });
-      const until = async (text: string, count: number) => {
-        for (let i = 0; i < 200 && out.split(text).length - 1 < count; i++) await new Promise((r) => setTimeout(r, 25));
+  it(
+    'on a terminal asks twice without echo and refuses two different passwords',
+    { skip: hasScript ? false : 'no script command for a terminal' },
+    async () => {
+      const typed = async (args: string, first: string, second: string): Promise<string> => {
+        const child = spawn(
+          'script',
+          ['-qec', `${JSON.stringify(process.execPath)} ${JSON.stringify(script)} ${args}`, '/dev/null'],
+          {
+            env: { ...process.env, QUIB_DB: dbPath },
+            stdio: ['pipe', 'pipe', 'pipe'],
+          },
+        );
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+        });
+        const until = async (text: string, count: number) => {
+          for (let i = 0; i < 200 && out.split(text).length - 1 < count; i++)
+            await new Promise((r) => setTimeout(r, 25));
+        };
+        await until('新密码', 1);
+        child.stdin.write(`${first}\r`);
+        await until('再输一次', 1);
+        child.stdin.write(`${second}\r`);
+        await new Promise((resolve) => child.once('exit', resolve));
+        return out;
       };
-      await until('新密码', 1);
-      child.stdin.write(`${first}\r`);
-      await until('再输一次', 1);
-      child.stdin.write(`${second}\r`);
-      await new Promise((resolve) => child.once('exit', resolve));
-      return out;
-    };
-    const added = await typed('add-operator carol', 'typed password 1', 'typed password 1');
-    assert.match(added, /added operator carol/);
-    assert.ok(!added.includes('typed password 1'), 'the password is not echoed');
-    const differ = await typed('passwd carol', 'typed password 2', 'typed password 3');
-    assert.match(differ, /the two passwords differ/);
-    assert.equal(await verifyPassword('typed password 1', (await storedHash('carol')) ?? ''), true, 'unchanged');
-  });
+      const added = await typed('add-operator carol', 'typed password 1', 'typed password 1');
+      assert.match(added, /added operator carol/);
+      assert.ok(!added.includes('typed password 1'), 'the password is not echoed');
+      const differ = await typed('passwd carol', 'typed password 2', 'typed password 3');
+      assert.match(differ, /the two passwords differ/);
+      assert.equal(await verifyPassword('typed password 1', (await storedHash('carol')) ?? ''), true, 'unchanged');
+    },
+  );
 
   const refusals: [string, string[], string, number][] = [
     ['a short password', ['add-operator', 'bob'], 'short\n', 1],

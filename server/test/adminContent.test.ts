@@ -13,10 +13,19 @@ afterEach(() => server.close());
 
 /** Checks the configuration body the way the app's reader does: the types of its top-level keys. */
 function assertReadable(body: Record<string, unknown>): void {
-  for (const key of ['auditVersion', 'pointRuleDesc', 'forwardPageUrl', 'jPushAppKey', 'wxAppId', 'androidAdSkipVersion', 'forwardUrl']) {
+  for (const key of [
+    'auditVersion',
+    'pointRuleDesc',
+    'forwardPageUrl',
+    'jPushAppKey',
+    'wxAppId',
+    'androidAdSkipVersion',
+    'forwardUrl',
+  ]) {
     assert.ok(body[key] === null || typeof body[key] === 'string', `${key} is text`);
   }
-  for (const key of ['noteLength', 'sayLength', 'quibLength']) assert.ok(body[key] === null || Number.isInteger(body[key]), `${key} is a whole number`);
+  for (const key of ['noteLength', 'sayLength', 'quibLength'])
+    assert.ok(body[key] === null || Number.isInteger(body[key]), `${key} is a whole number`);
   assert.ok(asArray(body.noteTags).every((t) => typeof t === 'string'));
 }
 
@@ -34,7 +43,10 @@ describe('configuration', () => {
     const body = await server.client().ok('/u/sys_config');
     assertReadable(body);
     assert.deepEqual(body.noteTags, ['摸鱼|#3370FF', '早睡|#00B578', '发呆']);
-    assert.deepEqual([body.sayLength, body.androidAdSkipVersion, body.forwardUrl], [5, '2.0.9', 'https://quib.example.cn/share']);
+    assert.deepEqual(
+      [body.sayLength, body.androidAdSkipVersion, body.forwardUrl],
+      [5, '2.0.9', 'https://quib.example.cn/share'],
+    );
     assert.equal(body.forwardPageUrl, `${server.base}/u/today`);
 
     const user = server.client();
@@ -43,8 +55,14 @@ describe('configuration', () => {
     await user.refused('/u/say', { data: '超过五个字的评论', quib: quib?.id ?? 0 }, 400);
     await user.ok('/u/say', { data: '五个字以内', quib: quib?.id ?? 0 });
 
-    const audit = (await server.app.quib.repo.admin().audit(1, 10)).rows.filter((r) => r.action === '修改配置').map((r) => r.target);
-    assert.deepEqual(audit.sort(), ['配置 androidAdSkipVersion', '配置 forwardUrl', '配置 noteTags', '配置 sayLength'], 'only changed values are logged');
+    const audit = (await server.app.quib.repo.admin().audit(1, 10)).rows
+      .filter((r) => r.action === '修改配置')
+      .map((r) => r.target);
+    assert.deepEqual(
+      audit.sort(),
+      ['配置 androidAdSkipVersion', '配置 forwardUrl', '配置 noteTags', '配置 sayLength'],
+      'only changed values are logged',
+    );
   });
 
   it('reaches another process on the same database within a few seconds', async () => {
@@ -53,14 +71,24 @@ describe('configuration', () => {
     const path = await import('node:path');
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quib-config-'));
     const first = await startServer({ settings: { dbPath: path.join(dir, 'quib.db') } });
-    const second = await startServer({ settings: { databaseUrl: first.target.databaseUrl, dbPath: first.target.dbPath } });
+    const second = await startServer({
+      settings: { databaseUrl: first.target.databaseUrl, dbPath: first.target.dbPath },
+    });
     try {
       assert.equal((await second.client().ok('/u/sys_config')).androidAdSkipVersion, '');
       const desk = await signedInConsole(first);
       await desk.change('/admin/config', { androidAdSkipVersion: '3.0.0' });
-      assert.equal((await first.client().ok('/u/sys_config')).androidAdSkipVersion, '3.0.0', 'at once where it was changed');
+      assert.equal(
+        (await first.client().ok('/u/sys_config')).androidAdSkipVersion,
+        '3.0.0',
+        'at once where it was changed',
+      );
       second.clock.advance(10_000);
-      assert.equal((await second.client().ok('/u/sys_config')).androidAdSkipVersion, '3.0.0', 'soon in the other process');
+      assert.equal(
+        (await second.client().ok('/u/sys_config')).androidAdSkipVersion,
+        '3.0.0',
+        'soon in the other process',
+      );
     } finally {
       await second.close();
       await first.close();
@@ -98,16 +126,30 @@ describe('writers', () => {
     assert.equal(writer.avatar, '/media/avatar/laoban.png');
     const avatar = await fetch(`${server.base}${writer.avatar}`);
     assert.equal(avatar.headers.get('content-type'), 'image/png');
-    assert.match((await operator.get('/admin/days')).text, new RegExp(`<option value="${writer.id}">新来的作者</option>`));
+    assert.match(
+      (await operator.get('/admin/days')).text,
+      new RegExp(`<option value="${writer.id}">新来的作者</option>`),
+    );
     await operator.change(`/admin/writers/${writer.id}`, { nick: '<i>斜体</i>', avatar: 'laoban', gender: '2' });
     const days = (await operator.get('/admin/days')).text;
-    assert.ok(days.includes(`<option value="${writer.id}">&lt;i&gt;斜体&lt;/i&gt;</option>`) && !days.includes('<i>'), 'names are escaped');
+    assert.ok(
+      days.includes(`<option value="${writer.id}">&lt;i&gt;斜体&lt;/i&gt;</option>`) && !days.includes('<i>'),
+      'names are escaped',
+    );
 
     const quib = (await server.app.quib.repo.quibsOfDays([dayText(NOW)])).get(dayText(NOW))?.[0];
     assert.ok(quib !== undefined);
-    await operator.change(`/admin/writers/${quib.authorId}`, { nick: '改名的作者', avatar: 'https://img.example.cn/a.png', gender: '0' });
-    const bundle = asObject(asObject((await server.client().ok('/u/v2/days_info', { days: `${dayText(NOW)},` })).data)[dayText(NOW)]);
-    const shown = asArray(bundle.quibList).map((q) => asObject(asObject(q).writer)).find((w) => w.id === quib.authorId);
+    await operator.change(`/admin/writers/${quib.authorId}`, {
+      nick: '改名的作者',
+      avatar: 'https://img.example.cn/a.png',
+      gender: '0',
+    });
+    const bundle = asObject(
+      asObject((await server.client().ok('/u/v2/days_info', { days: `${dayText(NOW)},` })).data)[dayText(NOW)],
+    );
+    const shown = asArray(bundle.quibList)
+      .map((q) => asObject(asObject(q).writer))
+      .find((w) => w.id === quib.authorId);
     assert.deepEqual([shown?.nick, shown?.avatar], ['改名的作者', 'https://img.example.cn/a.png']);
   });
 
@@ -138,7 +180,9 @@ describe('share backgrounds', () => {
     await user.signIn('sharer');
     const quib = (await server.app.quib.repo.quibsOfDays([dayText(NOW)])).get(dayText(NOW))?.[0];
     const offered = async () =>
-      asArray(asObject((await user.ok('/u/preview_backgrounds', { quib: quib?.id ?? 0, t: 'quib' })).data).data).map((b) => String(asObject(b).id));
+      asArray(asObject((await user.ok('/u/preview_backgrounds', { quib: quib?.id ?? 0, t: 'quib' })).data).data).map(
+        (b) => String(asObject(b).id),
+      );
     assert.deepEqual(await offered(), ['paper', 'night', 'grid', 'sunset', 'chili']);
     await operator.change('/admin/backgrounds/chili', { name: '辣椒', sort: '0' });
     await operator.change('/admin/backgrounds/night/delete');

@@ -37,12 +37,20 @@ describe('days to come', () => {
     const page = await operator.get('/admin/days');
     assert.equal(page.status, 200);
     // The seed fills today and three days ahead; the days after have nothing yet.
-    for (let i = 0; i <= 3; i++) assert.match(page.text, new RegExp(`<section class="card(?: begun)?" id="day-${dayText(NOW, i)}"`));
-    for (let i = 4; i < 14; i++) assert.match(page.text, new RegExp(`<section class="card empty" id="day-${dayText(NOW, i)}"`));
+    for (let i = 0; i <= 3; i++)
+      assert.match(page.text, new RegExp(`<section class="card(?: begun)?" id="day-${dayText(NOW, i)}"`));
+    for (let i = 4; i < 14; i++)
+      assert.match(page.text, new RegExp(`<section class="card empty" id="day-${dayText(NOW, i)}"`));
     assert.match(page.text, /今天 · 已开始，只能隐藏/);
-    const strip = [...page.text.matchAll(/<a href="#day-([\d-]+)" class="(tag(?: alert)?)">/g)].map((m) => [m[1], m[2]]);
+    const strip = [...page.text.matchAll(/<a href="#day-([\d-]+)" class="(tag(?: alert)?)">/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
     assert.equal(strip.length, 14, 'the overview names every day shown');
-    assert.deepEqual(strip.filter(([, cls]) => cls === 'tag alert').map(([d]) => d), Array.from({ length: 10 }, (_, i) => dayText(NOW, i + 4)));
+    assert.deepEqual(
+      strip.filter(([, cls]) => cls === 'tag alert').map(([d]) => d),
+      Array.from({ length: 10 }, (_, i) => dayText(NOW, i + 4)),
+    );
     const later = await operator.get(`/admin/days?from=${dayText(NOW, 14)}`);
     assert.match(later.text, new RegExp(`id="day-${dayText(NOW, 14)}"`));
     const past = await operator.get(`/admin/days?from=${dayText(NOW, -5)}`);
@@ -154,7 +162,12 @@ describe('days to come', () => {
     const { rows } = await server.app.quib.repo.admin().audit(1, 10);
     const mine = rows.filter((r) => r.target === `辣汁 #${id}`).reverse();
     assert.deepEqual(
-      mine.map((r) => [r.actor, r.action, (r.before as { data?: string } | null)?.data ?? null, (r.after as { data?: string } | null)?.data ?? null]),
+      mine.map((r) => [
+        r.actor,
+        r.action,
+        (r.before as { data?: string } | null)?.data ?? null,
+        (r.after as { data?: string } | null)?.data ?? null,
+      ]),
       [
         ['alice', '添加辣汁', null, '记录在案的辣汁。'],
         ['alice', '修改辣汁', '记录在案的辣汁。', '改过的辣汁。'],

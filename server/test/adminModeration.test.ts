@@ -23,7 +23,11 @@ async function commenter(name: string, words: string): Promise<{ client: Client;
 async function shownComments(): Promise<{ texts: string[]; total: number; say: number }> {
   const page = asObject((await server.client().ok('/u/v2/notes', { quib: quibId, page: 1 })).data);
   const quib = asObject(asArray(asObject((await server.client().ok('/u/quib', { id: quibId })).data).data)[0]);
-  return { texts: asArray(page.data).map((c) => String(asObject(c).data)), total: Number(page.total), say: Number(quib.say) };
+  return {
+    texts: asArray(page.data).map((c) => String(asObject(c).data)),
+    total: Number(page.total),
+    say: Number(quib.say),
+  };
 }
 
 describe('comment moderation', () => {
@@ -41,11 +45,19 @@ describe('comment moderation', () => {
       ['100%_', []],
     ] as const) {
       const found = await operator.get(`/admin/comments?search=${encodeURIComponent(words)}`);
-      assert.deepEqual([...found.text.matchAll(/data-comment="(\d+)"/g)].map((m) => Number(m[1])), expected, words);
+      assert.deepEqual(
+        [...found.text.matchAll(/data-comment="(\d+)"/g)].map((m) => Number(m[1])),
+        expected,
+        words,
+      );
     }
 
     const before = await shownComments();
-    const back = await operator.change(`/admin/comments/${rude.commentId}/hide`, { hidden: 1, search: 'troll', page: 1 });
+    const back = await operator.change(`/admin/comments/${rude.commentId}/hide`, {
+      hidden: 1,
+      search: 'troll',
+      page: 1,
+    });
     assert.equal(back, '/admin/comments?search=troll&page=1&done=hidden');
     const hidden = await shownComments();
     assert.ok(!hidden.texts.includes('这是一条要被隐藏的评论<b>'));
@@ -54,7 +66,11 @@ describe('comment moderation', () => {
     assert.equal((await shownComments()).say, before.say - 1, 'hiding twice counts once');
     await operator.change(`/admin/comments/${rude.commentId}/hide`, { hidden: 0 });
     assert.deepEqual(await shownComments(), before);
-    const log = (await server.app.quib.repo.admin().audit(1, 3)).rows.map((r) => [r.action, (r.before as { status: number }).status, (r.after as { status: number }).status]);
+    const log = (await server.app.quib.repo.admin().audit(1, 3)).rows.map((r) => [
+      r.action,
+      (r.before as { status: number }).status,
+      (r.after as { status: number }).status,
+    ]);
     assert.deepEqual(log, [
       ['恢复评论', 1, 0],
       ['隐藏评论', 1, 1],
@@ -64,9 +80,13 @@ describe('comment moderation', () => {
 
   it('no longer quotes a hidden comment under the answers to it', async () => {
     const rude = await commenter('troll2', '要被隐藏的原话');
-    const answer = asObject((await rude.client.ok('/u/say', { data: '回复一下', quib: quibId, replyTo: rude.commentId })).data);
+    const answer = asObject(
+      (await rude.client.ok('/u/say', { data: '回复一下', quib: quibId, replyTo: rude.commentId })).data,
+    );
     const quoted = async () => {
-      const list = asArray(asObject((await server.client().ok('/u/v2/notes', { quib: quibId, page: 1 })).data).data).map(asObject);
+      const list = asArray(
+        asObject((await server.client().ok('/u/v2/notes', { quib: quibId, page: 1 })).data).data,
+      ).map(asObject);
       const found = list.find((c) => c.id === answer.id);
       assert.ok(found !== undefined, 'the answer is listed');
       return found.replyToSay;
@@ -85,7 +105,10 @@ describe('user moderation', () => {
   it('mutes a user, who then can neither comment nor submit and reads shutUp 1, and unmutes them', async () => {
     const { client, userId } = await commenter('loud', '我还能说话');
     const list = await operator.get('/admin/users?search=loud');
-    assert.deepEqual([...list.text.matchAll(/data-user="(\d+)"/g)].map((m) => Number(m[1])), [userId]);
+    assert.deepEqual(
+      [...list.text.matchAll(/data-user="(\d+)"/g)].map((m) => Number(m[1])),
+      [userId],
+    );
     assert.equal((await operator.get(`/admin/users?search=${userId}`)).text.includes(`data-user="${userId}"`), true);
 
     await operator.change(`/admin/users/${userId}/mute`, { muted: 1 });

@@ -16,7 +16,12 @@ function figures(page: string, series: string): Map<string, number> {
   assert.ok(start >= 0, `no series ${series}`);
   const section = page.slice(start, page.indexOf('</section>', start));
   const table = section.slice(section.indexOf('<table>'));
-  return new Map([...table.matchAll(/<tr><td>([^<]+)<\/td><td class="num">(\d+)<\/td><\/tr>/g)].map((m) => [m[1] as string, Number(m[2])]));
+  return new Map(
+    [...table.matchAll(/<tr><td>([^<]+)<\/td><td class="num">(\d+)<\/td><\/tr>/g)].map((m) => [
+      m[1] as string,
+      Number(m[2]),
+    ]),
+  );
 }
 
 const TAG = '摸鱼|#3370FF';
@@ -55,16 +60,26 @@ describe('numbers', () => {
     for (const [series, before, yesterday, today] of cases) {
       const shown = figures(page, series);
       assert.equal(shown.size, 30, `${series}: 30 days`);
-      assert.deepEqual([shown.get(dayText(NOW, -2)), shown.get(dayText(NOW, -1)), shown.get(dayText(NOW))], [before, yesterday, today], series);
+      assert.deepEqual(
+        [shown.get(dayText(NOW, -2)), shown.get(dayText(NOW, -1)), shown.get(dayText(NOW))],
+        [before, yesterday, today],
+        series,
+      );
       assert.ok(!shown.has(dayText(NOW, -30)) && shown.has(dayText(NOW, -29)));
     }
     const moods = figures(page, '心情');
     assert.deepEqual([moods.get('丧'), moods.get('笑'), moods.get('哭')], [1, 1, 0]);
-    const topIds = [...page.slice(page.indexOf('data-series="最多点赞"')).matchAll(/<tr data-quib="(\d+)">/g)].map((m) => Number(m[1]));
+    const topIds = [...page.slice(page.indexOf('data-series="最多点赞"')).matchAll(/<tr data-quib="(\d+)">/g)].map(
+      (m) => Number(m[1]),
+    );
     assert.equal(topIds.length, 10);
     const top = await Promise.all(topIds.map((id) => server.app.quib.repo.quib(id)));
     const likes = top.map((q) => q?.like ?? -1);
-    assert.deepEqual(likes, [...likes].sort((x, y) => y - x), 'most liked first');
+    assert.deepEqual(
+      likes,
+      [...likes].sort((x, y) => y - x),
+      'most liked first',
+    );
     assert.match(page, /<svg viewBox="0 0 600 180" role="img" aria-label="登录用户"/);
   });
 });

@@ -37,7 +37,10 @@ describe('review queue', () => {
     assert.deepEqual(order, [copy, fresh]);
     const rowOf = (id: number) => page.text.slice(page.text.indexOf(`data-quib="${id}"`)).split('</tr>')[0] ?? '';
     // Seed texts come round again after some weeks, so the closest may be an earlier copy of the same text.
-    assert.ok(rowOf(copy).includes(`<span class="tag alert">100%</span> <span class="quib muted">${published.data}</span>`), rowOf(copy));
+    assert.ok(
+      rowOf(copy).includes(`<span class="tag alert">100%</span> <span class="quib muted">${published.data}</span>`),
+      rowOf(copy),
+    );
     assert.doesNotMatch(rowOf(fresh), /tag alert">\d+%/);
   });
 
@@ -49,12 +52,17 @@ describe('review queue', () => {
     await operator.change(`/admin/review/${bad}/reject`);
     assert.match(await operator.refused(`/admin/review/${good}/reject`, {}, 409), /已经审核过了/);
     assert.equal((await operator.get('/admin/review')).text.includes('data-quib='), false, 'the queue is empty');
-    assert.ok((await server.app.quib.repo.admin().scheduled(tomorrow, tomorrow)).some((q) => q.id === good), 'listed among tomorrow’s quibs');
+    assert.ok(
+      (await server.app.quib.repo.admin().scheduled(tomorrow, tomorrow)).some((q) => q.id === good),
+      'listed among tomorrow’s quibs',
+    );
     server.clock.advance(DAY_MS);
     const texts = await appTexts(tomorrow);
     assert.equal(texts.at(-1), '通过审核的辣汁。', 'published last on its day');
     assert.ok(!texts.includes('被拒绝的辣汁。'));
-    const actions = (await server.app.quib.repo.admin().audit(1, 10)).rows.map((r) => `${r.actor} ${r.action} ${r.target}`);
+    const actions = (await server.app.quib.repo.admin().audit(1, 10)).rows.map(
+      (r) => `${r.actor} ${r.action} ${r.target}`,
+    );
     assert.ok(actions.includes(`alice 审核通过 辣汁 #${good}`) && actions.includes(`alice 审核拒绝 辣汁 #${bad}`));
   });
 
@@ -69,7 +77,9 @@ describe('review queue', () => {
     try {
       const user = onFile.client();
       await user.signIn('cli');
-      const id = Number(asObject((await user.ok('/u/poisoning', { data: '命令行审核的辣汁。', at: dayText(NOW, 1) })).data).id);
+      const id = Number(
+        asObject((await user.ok('/u/poisoning', { data: '命令行审核的辣汁。', at: dayText(NOW, 1) })).data).id,
+      );
       const lines: string[] = [];
       assert.equal(await review(['list'], onFile.target, (t) => lines.push(t)), 0);
       assert.match(lines.join('\n'), new RegExp(`#${id} .*closest published: \\d+%`, 's'));

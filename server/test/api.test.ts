@@ -157,6 +157,17 @@ describe('the day bundle', () => {
     }
   });
 
+  it("carries the signed-in user's check-in of the day as userNote", async () => {
+    const user = server.client();
+    await user.signIn('diarist');
+    const tag = String(asArray((await user.ok('/u/sys_config')).noteTags)[0]);
+    await user.ok('/u/v2/sign_in', { data: '今天也很丧', mood: '丧', tag, tagCombo: 1 });
+    const body = await user.ok('/u/v2/days_info', { days: `${today},` });
+    const note = asObject(asObject(body.data)[today]).userNote;
+    assertShape(note, NOTE_SHAPE);
+    assert.deepEqual([asObject(note).data, asObject(note).mood, asObject(note).tag], ['今天也很丧', '丧', tag]);
+  });
+
   it('accepts dates without leading zeros and keys them as sent', async () => {
     const padded = dayText(NOW);
     const bare = padded.replace(/-0/g, '-');
@@ -218,7 +229,9 @@ describe('a quib and its comments', () => {
     for (let back = 0; back < 10 && withComments === null; back++) {
       const day = dayText(NOW, -back);
       const body = await anon.ok('/u/v2/days_info', { days: `${day},` });
-      withComments = (asArray(asObject(asObject(body.data)[day]).quibList).map(asObject).find((q) => Number(q.say) >= 2) ?? null) as Record<string, unknown> | null;
+      withComments = (asArray(asObject(asObject(body.data)[day]).quibList)
+        .map(asObject)
+        .find((q) => Number(q.say) >= 2) ?? null) as Record<string, unknown> | null;
     }
     assert.ok(withComments !== null, 'a seeded quib with comments');
     const body = await anon.ok('/u/v2/notes', { page: 1, quib: Number(withComments.id) });
@@ -232,7 +245,10 @@ describe('a quib and its comments', () => {
       if (comment.replyToSay !== null) assertShape(comment.replyToSay, { ...COMMENT_CORE, replyToSay: 'null' });
     }
     const times = comments.map((c) => Number(c.id));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     for (const hot of asArray(page.hot).map(asObject)) assert.ok(Number(hot.like) >= 3);
     const second = await anon.ok('/u/v2/notes', { page: 2, quib: Number(withComments.id) });
     assert.deepEqual(asObject(second.data).data, []);
@@ -267,7 +283,15 @@ describe('share pictures', () => {
     const offers = asArray(asObject(body.data).data).map(asObject);
     assert.ok(offers.length >= 3);
     for (const offer of offers) {
-      assertShape(offer, { id: 'string', url: 'string', startX: 'null', startY: 'null', endX: 'null', endY: 'null', example: 'string' });
+      assertShape(offer, {
+        id: 'string',
+        url: 'string',
+        startX: 'null',
+        startY: 'null',
+        endX: 'null',
+        endY: 'null',
+        example: 'string',
+      });
     }
     for (const address of [String(offers[0]?.url), String(offers[0]?.example)]) {
       assert.ok(address.startsWith(server.base));
@@ -282,7 +306,10 @@ describe('share pictures', () => {
 
   it('draws the quib itself: two quibs on one background give two pictures', async () => {
     const [first, second] = await todaysQuibs();
-    const picture = async (quib: unknown) => Buffer.from(await (await fetch(`${server.base}/media/share/${String(asObject(quib).id)}/paper.png`)).arrayBuffer());
+    const picture = async (quib: unknown) =>
+      Buffer.from(
+        await (await fetch(`${server.base}/media/share/${String(asObject(quib).id)}/paper.png`)).arrayBuffer(),
+      );
     const a = await picture(first);
     assert.ok(a.length > 10_000);
     assert.ok(!a.equals(await picture(second)));
@@ -292,14 +319,19 @@ describe('share pictures', () => {
   it('serves drawn avatars and answers 404 for unknown pictures', async () => {
     const avatar = await anon.get('/media/avatar/moyu.png');
     assert.equal(avatar.status, 200);
-    for (const address of ['/media/avatar/..%2Fx.png', '/media/bg/nope/thumb.png', '/media/share/1/nope.png', '/media/share/999999/paper.png']) {
+    for (const address of [
+      '/media/avatar/..%2Fx.png',
+      '/media/bg/nope/thumb.png',
+      '/media/share/1/nope.png',
+      '/media/share/999999/paper.png',
+    ]) {
       assert.equal((await anon.get(address)).status, 404, address);
     }
   });
 });
 
 describe('pages', () => {
-  it('serves today\'s quibs as a small HTML page with everything escaped', async () => {
+  it("serves today's quibs as a small HTML page with everything escaped", async () => {
     const user = server.client();
     await user.signIn('poet');
     await user.ok('/u/poisoning', { data: '<b>别点</b>&"，', at: dayText(NOW, 1) });

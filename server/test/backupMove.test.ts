@@ -56,15 +56,21 @@ describe('npm run backup', () => {
     const restored = await openRepository({ databaseUrl: null, dbPath: alone });
     try {
       const got = await restored.fingerprint();
-      for (const [key, value] of Object.entries(acknowledged)) assert.ok((got[key] ?? 0) >= value, `${key}: ${got[key]} < ${value}`);
+      for (const [key, value] of Object.entries(acknowledged))
+        assert.ok((got[key] ?? 0) >= value, `${key}: ${got[key]} < ${value}`);
       assert.ok((got.quibLikes ?? 0) <= (acknowledged.quibLikes ?? 0) + 20);
-      assert.equal((await restored.userByLoginToken(tokenHash(unid), { os: 1, version: '2.0.9', now: NOW }, 0))?.nick, 'mover');
-      assert.equal(Number((await restored.engine.get('SELECT value FROM meta WHERE key = ?', ['schema_version']))?.value), latestVersion('sqlite'));
+      assert.equal(
+        (await restored.userByLoginToken(tokenHash(unid), { os: 1, version: '2.0.9', now: NOW }, 0))?.nick,
+        'mover',
+      );
+      assert.equal(
+        Number((await restored.engine.get('SELECT value FROM meta WHERE key = ?', ['schema_version']))?.value),
+        latestVersion('sqlite'),
+      );
     } finally {
       await restored.close();
     }
   });
-
 });
 
 describe('npm run backup refuses', () => {
@@ -72,7 +78,13 @@ describe('npm run backup refuses', () => {
     ['no file named', [], { databaseUrl: null, dbPath }, 2, /usage: npm run backup -- FILE/],
     ['a file that exists', [dbPath], { databaseUrl: null, dbPath: path.join(dir, 'other.db') }, 1, /no database/],
     ['the database itself', [dbPath], { databaseUrl: null, dbPath }, 2, /another file/],
-    ['an existing copy', [path.join(dir, 'copies', 'quib-copy.db')], { databaseUrl: null, dbPath }, 1, /exists already/],
+    [
+      'an existing copy',
+      [path.join(dir, 'copies', 'quib-copy.db')],
+      { databaseUrl: null, dbPath },
+      1,
+      /exists already/,
+    ],
     ['PostgreSQL', [path.join(dir, 'pg.db')], { databaseUrl: 'postgres://127.0.0.1:1/x', dbPath }, 2, /pg_dump/],
   ];
   for (const [name, args, target, code, message] of cases) {
@@ -84,51 +96,60 @@ describe('npm run backup refuses', () => {
   }
 });
 
-describe('npm run move', { skip: process.env.QUIB_TEST_PG_URL === undefined ? 'no PostgreSQL cluster in this run' : false }, () => {
-  it('copies a SQLite database into an empty PostgreSQL one, and refuses one that is not empty', async () => {
-    const copy = path.join(dir, 'to-move.db');
-    assert.equal((await run((out) => backupCommand([copy], { databaseUrl: null, dbPath }, out))).code, 0);
-    const source = await openRepository({ databaseUrl: null, dbPath: copy });
-    const before_ = await source.fingerprint();
-    const operators = await source.admin().operators();
-    await source.close();
+describe(
+  'npm run move',
+  { skip: process.env.QUIB_TEST_PG_URL === undefined ? 'no PostgreSQL cluster in this run' : false },
+  () => {
+    it('copies a SQLite database into an empty PostgreSQL one, and refuses one that is not empty', async () => {
+      const copy = path.join(dir, 'to-move.db');
+      assert.equal((await run((out) => backupCommand([copy], { databaseUrl: null, dbPath }, out))).code, 0);
+      const source = await openRepository({ databaseUrl: null, dbPath: copy });
+      const before_ = await source.fingerprint();
+      const operators = await source.admin().operators();
+      await source.close();
 
-    const url = await freshPostgresDatabase();
-    const moved = await run((out) => moveCommand([copy, url], out));
-    assert.equal(moved.code, 0, moved.text);
-    assert.match(moved.text, /moved into PostgreSQL: users \d+/);
+      const url = await freshPostgresDatabase();
+      const moved = await run((out) => moveCommand([copy, url], out));
+      assert.equal(moved.code, 0, moved.text);
+      assert.match(moved.text, /moved into PostgreSQL: users \d+/);
 
-    const target = await openRepository({ databaseUrl: url, dbPath: ':memory:' });
-    try {
-      assert.deepEqual(await target.fingerprint(), before_);
-      assert.deepEqual(await target.admin().operators(), operators);
-      assert.equal(await target.isSeeded(), true, 'the seeded mark moves too');
-      const login = { os: 1, version: '2.0.9', now: NOW };
-      const mover = await target.userByLoginToken(tokenHash(unid), login, 0);
-      assert.equal(mover?.nick, 'mover', 'the unid still renews');
-      assert.equal((await target.notesOfDays(mover.id, [dayText(NOW)])).get(dayText(NOW))?.data, '今天搬家');
-      // New rows take ids after the moved ones.
-      const newcomer = await target.userByIdentity('wechat', 'after-move', { nick: '新人', avatar: '', gender: 0 }, login);
-      assert.ok(newcomer.id > mover.id);
+      const target = await openRepository({ databaseUrl: url, dbPath: ':memory:' });
+      try {
+        assert.deepEqual(await target.fingerprint(), before_);
+        assert.deepEqual(await target.admin().operators(), operators);
+        assert.equal(await target.isSeeded(), true, 'the seeded mark moves too');
+        const login = { os: 1, version: '2.0.9', now: NOW };
+        const mover = await target.userByLoginToken(tokenHash(unid), login, 0);
+        assert.equal(mover?.nick, 'mover', 'the unid still renews');
+        assert.equal((await target.notesOfDays(mover.id, [dayText(NOW)])).get(dayText(NOW))?.data, '今天搬家');
+        // New rows take ids after the moved ones.
+        const newcomer = await target.userByIdentity(
+          'wechat',
+          'after-move',
+          { nick: '新人', avatar: '', gender: 0 },
+          login,
+        );
+        assert.ok(newcomer.id > mover.id);
 
-      const again = await run((out) => moveCommand([copy, url], out));
-      assert.equal(again.code, 1);
-      assert.match(again.text, /not empty/);
-      assert.equal((await target.fingerprint()).users, (before_.users ?? 0) + 1, 'the refused move changed nothing');
-    } finally {
-      await target.close();
-    }
-  });
+        const again = await run((out) => moveCommand([copy, url], out));
+        assert.equal(again.code, 1);
+        assert.match(again.text, /not empty/);
+        assert.equal((await target.fingerprint()).users, (before_.users ?? 0) + 1, 'the refused move changed nothing');
+      } finally {
+        await target.close();
+      }
+    });
 
-  it('refuses what is not a PostgreSQL address or not a database file', async () => {
-    for (const [args, message] of [
-      [[path.join(dir, 'missing.db'), 'postgres://127.0.0.1:1/x'], /no SQLite database/],
-      [[dbPath, 'mysql://127.0.0.1/x'], /not a PostgreSQL address/],
-      [[dbPath], /usage/],
-    ] as const) {
-      const result = await run((out) => moveCommand([...args], out));
-      assert.notEqual(result.code, 0);
-      assert.match(result.text, message);
-    }
-  });
-});
+    it('refuses what is not a PostgreSQL address or not a database file', async () => {
+      for (const [args, message] of [
+        [[path.join(dir, 'missing.db'), 'postgres://127.0.0.1:1/x'], /no SQLite database/],
+        [[dbPath, 'mysql://127.0.0.1/x'], /not a PostgreSQL address/],
+        [[dbPath], /usage/],
+      ] as const) {
+        const result = await run((out) => moveCommand([...args], out));
+        assert.notEqual(result.code, 0);
+        assert.match(result.text, message);
+      }
+    });
+  },
+);

@@ -19,7 +19,7 @@ after(() => server.close());
 
 const LONG = '辣'.repeat(5000);
 const HUGE_NUMBER = '9'.repeat(30);
-const SQL = "1 OR 1=1; DROP TABLE quibs; --";
+const SQL = '1 OR 1=1; DROP TABLE quibs; --';
 const TAG = '摸鱼|#3370FF';
 /** Texts that show nothing: zero-width space, non-joiner, joiner, word joiner, byte-order mark, soft hyphen, Hangul filler. */
 const INVISIBLE = ['\u200B', '\u200C\u200D', ' \u2060 ', '\uFEFF', '\u00AD\u00AD', '\u3164', '\u200B\n\u200D'];
@@ -48,7 +48,11 @@ const CASES: Record<string, Case[]> = {
     { path: '/u/v2/days_info', query: q({ days: '2026-13-01,' }), code: 400 },
     { path: '/u/v2/days_info', query: q({ days: 'yesterday,' }), code: 400 },
     { path: '/u/v2/days_info', query: q({ days: "2026-03-18' OR '1'='1," }), code: 400 },
-    { path: '/u/v2/days_info', query: q({ days: `${Array.from({ length: 11 }, (_, i) => dayText(NOW, -i)).join(',')},` }), code: 400 },
+    {
+      path: '/u/v2/days_info',
+      query: q({ days: `${Array.from({ length: 11 }, (_, i) => dayText(NOW, -i)).join(',')},` }),
+      code: 400,
+    },
     { path: '/u/v2/days_info', query: q({ days: LONG }), code: 400 },
     { path: '/u/v2/days_info', query: 'days=2026-03-18,&days=2026-03-17,', code: 400 },
   ],
@@ -96,7 +100,12 @@ const CASES: Record<string, Case[]> = {
     { path: '/u/say', query: q({ data: '好', quib: '{quib}', replyTo: 'abc' }), code: 400, signed: true },
     { path: '/u/say', query: q({ data: '好', quib: '{quib}', replyTo: '-3' }), code: 400, signed: true },
     { path: '/u/say', query: q({ data: '好', quib: '{quib}', replyTo: '99999999' }), code: 404, signed: true },
-    ...[...INVISIBLE, ...C1].map((data) => ({ path: '/u/say', query: q({ data, quib: '{quib}' }), code: 400, signed: true })),
+    ...[...INVISIBLE, ...C1].map((data) => ({
+      path: '/u/say',
+      query: q({ data, quib: '{quib}' }),
+      code: 400,
+      signed: true,
+    })),
   ],
   '/u/nice': [
     { path: '/u/nice', query: '', code: 400 },
@@ -131,24 +140,54 @@ const CASES: Record<string, Case[]> = {
     { path: '/u/poisoning', query: q({ data: '好的。' }), code: 400, signed: true },
     { path: '/u/poisoning', query: q({ data: '好的。', at: 'tomorrow' }), code: 400, signed: true },
     { path: '/u/poisoning', query: q({ data: '好的。', at: '2026-02-30' }), code: 400, signed: true },
-    { path: '/u/poisoning', query: q({ data: "'); DELETE FROM quibs; --", at: dayText(NOW, 1) }), code: 400, signed: true },
+    {
+      path: '/u/poisoning',
+      query: q({ data: "'); DELETE FROM quibs; --", at: dayText(NOW, 1) }),
+      code: 400,
+      signed: true,
+    },
     { path: '/u/poisoning', query: q({ data: LONG, at: dayText(NOW, 1) }), code: 400, signed: true },
-    ...[...INVISIBLE, ...C1].map((data) => ({ path: '/u/poisoning', query: q({ data, at: dayText(NOW, 1) }), code: 400, signed: true })),
+    ...[...INVISIBLE, ...C1].map((data) => ({
+      path: '/u/poisoning',
+      query: q({ data, at: dayText(NOW, 1) }),
+      code: 400,
+      signed: true,
+    })),
   ],
   '/u/v2/sign_in': [
     { path: '/u/v2/sign_in', query: q({ data: '', tag: TAG, tagCombo: '1' }), code: 400, signed: true },
     { path: '/u/v2/sign_in', query: q({ data: '', mood: '开心', tag: TAG, tagCombo: '1' }), code: 400, signed: true },
     { path: '/u/v2/sign_in', query: q({ data: '', mood: '笑', tagCombo: '1' }), code: 400, signed: true },
-    { path: '/u/v2/sign_in', query: q({ data: '', mood: '笑', tag: '摸鱼|#GGGGGG', tagCombo: '1' }), code: 400, signed: true },
+    {
+      path: '/u/v2/sign_in',
+      query: q({ data: '', mood: '笑', tag: '摸鱼|#GGGGGG', tagCombo: '1' }),
+      code: 400,
+      signed: true,
+    },
     { path: '/u/v2/sign_in', query: q({ data: '', mood: '笑', tag: TAG }), code: 400, signed: true },
     { path: '/u/v2/sign_in', query: q({ data: '', mood: '笑', tag: TAG, tagCombo: '0' }), code: 400, signed: true },
     { path: '/u/v2/sign_in', query: q({ data: '', mood: '笑', tag: TAG, tagCombo: 'NaN' }), code: 400, signed: true },
     { path: '/u/v2/sign_in', query: q({ data: '', mood: '笑', tag: TAG, tagCombo: '1e9' }), code: 400, signed: true },
-    { path: '/u/v2/sign_in', query: q({ data: '', mood: '笑', tag: TAG, tagCombo: '1', flag: 'yes' }), code: 400, signed: true },
+    {
+      path: '/u/v2/sign_in',
+      query: q({ data: '', mood: '笑', tag: TAG, tagCombo: '1', flag: 'yes' }),
+      code: 400,
+      signed: true,
+    },
     { path: '/u/v2/sign_in', query: q({ data: LONG, mood: '笑', tag: TAG, tagCombo: '1' }), code: 400, signed: true },
     { path: '/u/v2/sign_in', query: q({ mood: '笑', tag: TAG, tagCombo: '1' }), code: 400, signed: true },
-    ...C1.map((data) => ({ path: '/u/v2/sign_in', query: q({ data, mood: '笑', tag: TAG, tagCombo: '1' }), code: 400, signed: true })),
-    ...C1.map((tag) => ({ path: '/u/v2/sign_in', query: q({ data: '', mood: '笑', tag, tagCombo: '1' }), code: 400, signed: true })),
+    ...C1.map((data) => ({
+      path: '/u/v2/sign_in',
+      query: q({ data, mood: '笑', tag: TAG, tagCombo: '1' }),
+      code: 400,
+      signed: true,
+    })),
+    ...C1.map((tag) => ({
+      path: '/u/v2/sign_in',
+      query: q({ data: '', mood: '笑', tag, tagCombo: '1' }),
+      code: 400,
+      signed: true,
+    })),
   ],
   '/u/days_mark': [
     { path: '/u/days_mark', query: q({ to: '2026-03-31' }), code: 400, signed: true },
@@ -168,7 +207,12 @@ const CASES: Record<string, Case[]> = {
     { path: '/u/v2/flag', query: q({ at: '2099-01-01', data: '早睡' }), code: 400, signed: true },
     { path: '/u/v2/flag', query: q({ at: dayText(NOW, 2), data: '长'.repeat(51) }), code: 400, signed: true },
     { path: '/u/v2/flag', query: q({ at: dayText(NOW, 2), data: '   ' }), code: 400, signed: true },
-    ...[...INVISIBLE, ...C1].map((data) => ({ path: '/u/v2/flag', query: q({ at: dayText(NOW, 2), data }), code: 400, signed: true })),
+    ...[...INVISIBLE, ...C1].map((data) => ({
+      path: '/u/v2/flag',
+      query: q({ at: dayText(NOW, 2), data }),
+      code: 400,
+      signed: true,
+    })),
   ],
   '/u/v2/event_point': [
     { path: '/u/v2/event_point', query: '', code: 400, signed: true },
@@ -232,7 +276,10 @@ describe('malformed requests', () => {
 
   it('answers other methods on /u/ paths with a 404 envelope, and a HEAD writes nothing', async () => {
     const before = await server.fingerprint();
-    const response = await fetch(`${server.base}/u/like?quib=${quibId}`, { method: 'POST', headers: { version: '2.0.9' } });
+    const response = await fetch(`${server.base}/u/like?quib=${quibId}`, {
+      method: 'POST',
+      headers: { version: '2.0.9' },
+    });
     assert.equal(response.status, 404);
     assert.equal(asObject(JSON.parse(await response.text())).code, 404);
     const head = await fetch(`${server.base}/u/like?quib=${quibId}`, { method: 'HEAD', headers: { version: '2.0.9' } });

@@ -40,7 +40,11 @@ describe('requests at the same moment', () => {
         return client;
       }),
     );
-    await Promise.all(writers.flatMap((client, i) => Array.from({ length: 10 }, (_, j) => client.ok('/u/say', { data: `第${i}-${j}条`, quib: quibId }))));
+    await Promise.all(
+      writers.flatMap((client, i) =>
+        Array.from({ length: 10 }, (_, j) => client.ok('/u/say', { data: `第${i}-${j}条`, quib: quibId })),
+      ),
+    );
     assert.equal(Number((await quib()).say), before + 80);
     const page = asObject((await server.client().ok('/u/v2/notes', { page: 1, quib: quibId })).data);
     assert.equal(page.total, before + 80);
@@ -49,7 +53,9 @@ describe('requests at the same moment', () => {
   it('credit the daily allowance of advert points exactly once each', async () => {
     const client = server.client();
     await client.signIn('greedy');
-    const answers = await Promise.all(Array.from({ length: 20 }, () => client.get('/u/v2/event_point', { action: 'watch_ad' })));
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => client.get('/u/v2/event_point', { action: 'watch_ad' })),
+    );
     assert.equal(answers.filter((a) => a.json?.code === 0).length, 3);
     assert.equal(answers.filter((a) => a.json?.code === 409).length, 17);
     assert.equal(asObject(asObject((await client.ok('/u/v2/me')).data).user).point, 30);

@@ -1,4 +1,14 @@
-import { DAY_MS, NOW, asArray, asObject, assertShape, dayText, startServer, type Client, type TestServer } from './helpers.ts';
+import {
+  DAY_MS,
+  NOW,
+  asArray,
+  asObject,
+  assertShape,
+  dayText,
+  startServer,
+  type Client,
+  type TestServer,
+} from './helpers.ts';
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
@@ -53,7 +63,11 @@ describe('check-in', () => {
     const second = await client.ok('/u/v2/sign_in', { data: '改一下', mood: '笑', tag: TAG, tagCombo: 2 });
     assert.equal('point' in second, false, 'no points and no point key for a second check-in');
     assert.deepEqual(
-      { data: (await noteOf(client, today))?.data, mood: (await noteOf(client, today))?.mood, combo: (await noteOf(client, today))?.combo },
+      {
+        data: (await noteOf(client, today))?.data,
+        mood: (await noteOf(client, today))?.mood,
+        combo: (await noteOf(client, today))?.combo,
+      },
       { data: '改一下', mood: '笑', combo: 1 },
     );
     assert.deepEqual(await profile(client), { point: 5, signCombo: 1, unread: 0 });
@@ -65,7 +79,10 @@ describe('check-in', () => {
 
     server.clock.advance(2 * DAY_MS);
     assert.equal((await profile(client)).signCombo, 0, 'a missed day ends the streak');
-    assert.equal(asObject((await client.ok('/u/v2/sign_in', { data: '', mood: '哭', tag: TAG, tagCombo: 1 })).data).combo, 1);
+    assert.equal(
+      asObject((await client.ok('/u/v2/sign_in', { data: '', mood: '哭', tag: TAG, tagCombo: 1 })).data).combo,
+      1,
+    );
   });
 
   const goals: [string, string | undefined, number][] = [
@@ -96,17 +113,34 @@ describe('small goals and day marks', () => {
     const at = dayText(NOW, 3);
     const set = asObject((await client.ok('/u/v2/flag', { at: at.replace(/-0/g, '-'), data: '瘦到180斤！' })).data);
     assertShape(set, {
-      id: 'int', data: 'string', at: 'int', mood: 'null', tag: 'null', flag: 'int', combo: 'null', tagCombo: 'null',
-      by: 'int', signTime: 'null', createTime: 'int', updateTime: 'int', status: 'int', writer: 'null',
+      id: 'int',
+      data: 'string',
+      at: 'int',
+      mood: 'null',
+      tag: 'null',
+      flag: 'int',
+      combo: 'null',
+      tagCombo: 'null',
+      by: 'int',
+      signTime: 'null',
+      createTime: 'int',
+      updateTime: 'int',
+      status: 'int',
+      writer: 'null',
     });
     assert.equal(set.at, new Date(2026, 2, 21).getTime());
     await client.ok('/u/v2/flag', { at, data: '瘦到170斤！' });
 
     const diaries = asObject((await client.ok('/u/diaries', 'later=t&0=page&999=slim')).data);
     assert.equal(diaries.total, 1);
-    assert.deepEqual(asArray(diaries.data).map((n) => asObject(n).data), ['瘦到170斤！']);
+    assert.deepEqual(
+      asArray(diaries.data).map((n) => asObject(n).data),
+      ['瘦到170斤！'],
+    );
 
-    const marks = asArray((await client.ok('/u/days_mark', { from: '2026-03-01', to: '2026-03-31' })).data).map(asObject);
+    const marks = asArray((await client.ok('/u/days_mark', { from: '2026-03-01', to: '2026-03-31' })).data).map(
+      asObject,
+    );
     assert.equal(marks.length, 31);
     const mark = marks[20];
     assert.equal(mark?.noted, true);
@@ -169,12 +203,17 @@ describe('likes, comments and messages', () => {
     const quib = asObject(asArray(asObject((await anon.ok('/u/quib', { id: quibId })).data).data)[0]);
     assert.equal(quib.like, 4);
     assert.deepEqual(
-      asArray((await anon.ok('/u/liker', { quib: quibId })).data).map((u) => asObject(u).nick).sort(),
+      asArray((await anon.ok('/u/liker', { quib: quibId })).data)
+        .map((u) => asObject(u).nick)
+        .sort(),
       ['author', 'fan'],
     );
     const favorite = await fan.client.ok('/u/v2/favorite', { page: 1 });
     assert.equal(favorite.total, 1);
-    assert.deepEqual(asArray(favorite.data).map((q) => asObject(q).id), [quibId]);
+    assert.deepEqual(
+      asArray(favorite.data).map((q) => asObject(q).id),
+      [quibId],
+    );
     assert.equal((await profile(author.client)).unread, 1, 'one message: the fan, not the author liking their own');
   });
 
@@ -187,7 +226,9 @@ describe('likes, comments and messages', () => {
     const beeSays = asObject((await bee.client.ok('/u/say', { data: '扎到了', quib: quibId })).data);
     assert.equal(beeSays.replyToSay, null);
     assert.equal(asObject(beeSays.writer).nick, 'bee');
-    const authorAnswers = asObject((await author.client.ok('/u/say', { data: '谢谢扎', quib: quibId, replyTo: Number(beeSays.id) })).data);
+    const authorAnswers = asObject(
+      (await author.client.ok('/u/say', { data: '谢谢扎', quib: quibId, replyTo: Number(beeSays.id) })).data,
+    );
     assert.equal(asObject(authorAnswers.replyToSay).data, '扎到了');
     await cat.client.ok('/u/say', { data: '我也', quib: quibId, replyTo: Number(beeSays.id) });
     await bee.client.ok('/u/nice', { say: Number(authorAnswers.id) });
@@ -196,18 +237,38 @@ describe('likes, comments and messages', () => {
 
     const page = asObject((await server.client().ok('/u/v2/notes', { page: 1, quib: quibId })).data);
     assert.equal(page.total, 3);
-    assert.deepEqual(asArray(page.data).map((c) => asObject(c).data), ['我也', '谢谢扎', '扎到了']);
+    assert.deepEqual(
+      asArray(page.data).map((c) => asObject(c).data),
+      ['我也', '谢谢扎', '扎到了'],
+    );
     assert.equal(asObject(asArray(page.data)[1]).like, 2);
-    assert.equal(asObject(asArray(asObject((await server.client().ok('/u/quib', { id: quibId })).data).data)[0]).say, 3);
+    assert.equal(
+      asObject(asArray(asObject((await server.client().ok('/u/quib', { id: quibId })).data).data)[0]).say,
+      3,
+    );
 
     const messagesOf = async (client: Client) =>
       asArray(asObject((await client.ok('/u/msg', { page: 1 })).data).data).map(asObject);
     assert.equal((await profile(author.client)).unread, 3);
     const forAuthor = await messagesOf(author.client);
-    assert.deepEqual(forAuthor.map((m) => m.type), [3, 2, 2]);
+    assert.deepEqual(
+      forAuthor.map((m) => m.type),
+      [3, 2, 2],
+    );
     assertShape(forAuthor[0], {
-      id: 'int', data: 'null', type: 'int', to: 'int', from: 'int', with: 'int', year: 'int', createTime: 'int',
-      status: 'int', fromUser: 'object', quib: 'object', say: 'object', content: 'string',
+      id: 'int',
+      data: 'null',
+      type: 'int',
+      to: 'int',
+      from: 'int',
+      with: 'int',
+      year: 'int',
+      createTime: 'int',
+      status: 'int',
+      fromUser: 'object',
+      quib: 'object',
+      say: 'object',
+      content: 'string',
     });
     assert.equal(asObject(forAuthor[0]?.say).data, '谢谢扎');
     assert.equal(asObject(forAuthor[1]?.say).data, '我也');
@@ -216,7 +277,10 @@ describe('likes, comments and messages', () => {
     assert.equal((await profile(author.client)).unread, 0, 'reading the messages clears the count');
 
     const forBee = await messagesOf(bee.client);
-    assert.deepEqual(forBee.map((m) => m.type), [4, 4]);
+    assert.deepEqual(
+      forBee.map((m) => m.type),
+      [4, 4],
+    );
     assert.equal(asObject(asObject(forBee[0]?.say).replyToSay).data, '扎到了');
     assert.equal(asObject(forBee[0]?.fromUser).nick, 'cat');
 
@@ -248,12 +312,17 @@ describe('points', () => {
     assert.equal((await client.ok('/u/v2/event_point', { action: 'share_app' })).point, 20);
     await client.refused('/u/v2/event_point', { action: 'share_app' }, 409);
     const events = asArray(asObject((await client.ok('/u/v2/point_events')).data).pointEvents).map(asObject);
-    for (const event of events) assertShape(event, { key: 'string', name: 'string', point: 'int', periodTimes: 'int', doneTimes: 'int' });
+    for (const event of events)
+      assertShape(event, { key: 'string', name: 'string', point: 'int', periodTimes: 'int', doneTimes: 'int' });
     const byKey = Object.fromEntries(events.map((e) => [e.key, e]));
     assert.deepEqual([byKey.watch_ad?.doneTimes, byKey.watch_ad?.periodTimes, byKey.share_app?.doneTimes], [3, 3, 1]);
     assert.equal((await profile(client)).point, 50);
     server.clock.advance(DAY_MS);
-    assert.equal((await client.ok('/u/v2/event_point', { action: 'watch_ad' })).point, 10, 'a new day, a new allowance');
+    assert.equal(
+      (await client.ok('/u/v2/event_point', { action: 'watch_ad' })).point,
+      10,
+      'a new day, a new allowance',
+    );
   });
 
   it('counts every share and credits a signed-in sharer up to five a day', async () => {
@@ -265,7 +334,10 @@ describe('points', () => {
     assert.deepEqual(points, [2, 2, 2, 2, 2, 0]);
     assert.equal('point' in (await server.client().ok('/u/forward', { quib: quibId })), false);
     const quib = asObject(asArray(asObject((await client.ok('/u/quib', { id: quibId })).data).data)[0]);
-    assert.equal(quib.forward, Number(asObject(asArray(asObject(asObject(body.data)[dayText(NOW)]).quibList)[0]).forward) + 7);
+    assert.equal(
+      quib.forward,
+      Number(asObject(asArray(asObject(asObject(body.data)[dayText(NOW)]).quibList)[0]).forward) + 7,
+    );
   });
 });
 
@@ -295,12 +367,18 @@ describe('writing quibs', () => {
     assert.equal(asObject(asArray((await client.ok('/u/dishes', { page: 1 })).data)[0]).taste, 1);
     assert.equal((await server.client().ok('/u/similarity_check', { data: '月薪三千，梦想三亿' })).data, true);
     server.clock.advance(DAY_MS);
-    const day = asObject(asObject((await server.client().ok('/u/v2/days_info', { days: `${tomorrow},` })).data)[tomorrow]);
+    const day = asObject(
+      asObject((await server.client().ok('/u/v2/days_info', { days: `${tomorrow},` })).data)[tomorrow],
+    );
     assert.ok(asArray(day.quibList).some((q) => asObject(q).data === '月薪三千，梦想三亿。'));
   });
 
   const refusals: [string, Record<string, string>, string][] = [
-    ['a line of 13 characters', { data: '一二三四五六七八九十一二三', at: dayText(NOW, 1) }, '一行不超过12个字，不超过3行'],
+    [
+      'a line of 13 characters',
+      { data: '一二三四五六七八九十一二三', at: dayText(NOW, 1) },
+      '一行不超过12个字，不超过3行',
+    ],
     ['four lines', { data: '一，二，三，四', at: dayText(NOW, 1) }, '一行不超过12个字，不超过3行'],
     ['an empty text', { data: '', at: dayText(NOW, 1) }, '辣汁不能为空'],
     ['today as the day', { data: '今天的。', at: dayText(NOW) }, '辣汁只能为明天制作'],

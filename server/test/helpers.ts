@@ -55,14 +55,17 @@ export class Client {
     else if (params !== undefined && Object.keys(params).length > 0) {
       url += `?${new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()}`;
     }
-    const response = await fetch(url, { headers: { ...this.headers, ...(this.cookie === null ? {} : { cookie: this.cookie }) } });
+    const response = await fetch(url, {
+      headers: { ...this.headers, ...(this.cookie === null ? {} : { cookie: this.cookie }) },
+    });
     const setCookie = response.headers.get('set-cookie');
     if (setCookie !== null) this.cookie = setCookie.split(';')[0] ?? null;
     const text = await response.text();
     let json: Record<string, unknown> | null = null;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) json = parsed as Record<string, unknown>;
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+        json = parsed as Record<string, unknown>;
     } catch {
       json = null;
     }
@@ -83,7 +86,11 @@ export class Client {
     const answer = await this.get(path, params);
     assert.equal(answer.status, 200, `${path} answered HTTP ${answer.status}`);
     assert.ok(answer.json !== null, `${path} answered no JSON object: ${answer.text.slice(0, 200)}`);
-    assert.equal(answer.json.code, code, `${path} answered code ${String(answer.json.code)} (${String(answer.json.msg)}), wanted ${code}`);
+    assert.equal(
+      answer.json.code,
+      code,
+      `${path} answered code ${String(answer.json.code)} (${String(answer.json.msg)}), wanted ${code}`,
+    );
     assert.equal(typeof answer.json.msg, 'string');
     assert.match(answer.json.msg as string, /[\u4e00-\u9fff]/, 'the refusal message is Chinese');
     return answer.json.msg as string;
@@ -114,10 +121,21 @@ export async function startServer(
   const clock = movableClock(options.now ?? NOW);
   // A test that names its database (a SQLite file of its own) keeps it.
   const databaseUrl =
-    options.settings !== undefined && 'databaseUrl' in options.settings ? (options.settings.databaseUrl ?? null) : onPostgres() ? await freshPostgresDatabase() : null;
+    options.settings !== undefined && 'databaseUrl' in options.settings
+      ? (options.settings.databaseUrl ?? null)
+      : onPostgres()
+        ? await freshPostgresDatabase()
+        : null;
   const app = await createQuibServer({
     // Tests of other behaviours make many calls from one address in no time; the limits' own tests set them low.
-    settings: { dbPath: ':memory:', webRoot: '/nonexistent-web-build', limitWritesPerMinute: 100_000, limitSignInsPerMinute: 100_000, ...options.settings, databaseUrl },
+    settings: {
+      dbPath: ':memory:',
+      webRoot: '/nonexistent-web-build',
+      limitWritesPerMinute: 100_000,
+      limitSignInsPerMinute: 100_000,
+      ...options.settings,
+      databaseUrl,
+    },
     clock,
     logger: options.logger,
   });
@@ -145,7 +163,10 @@ export function dayText(ms: number, offset = 0): string {
 }
 
 export function asObject(value: unknown): Record<string, unknown> {
-  assert.ok(typeof value === 'object' && value !== null && !Array.isArray(value), `expected an object, got ${JSON.stringify(value)}`);
+  assert.ok(
+    typeof value === 'object' && value !== null && !Array.isArray(value),
+    `expected an object, got ${JSON.stringify(value)}`,
+  );
   return value as Record<string, unknown>;
 }
 
@@ -160,7 +181,8 @@ export function assertShape(record: unknown, shape: Record<string, string>): voi
   assert.deepEqual(Object.keys(object).sort(), Object.keys(shape).sort());
   for (const [key, kinds] of Object.entries(shape)) {
     const value = object[key];
-    const kind = value === null ? 'null' : Array.isArray(value) ? 'array' : Number.isInteger(value) ? 'int' : typeof value;
+    const kind =
+      value === null ? 'null' : Array.isArray(value) ? 'array' : Number.isInteger(value) ? 'int' : typeof value;
     assert.ok(kinds.split('|').includes(kind), `key ${key} is ${kind} (${JSON.stringify(value)}), wanted ${kinds}`);
   }
 }

@@ -42,7 +42,9 @@ async function marksOf(month: string): Promise<Map<string, number>> {
   const [y, m] = month.split('-').map(Number) as [number, number];
   const last = new Date(y, m, 0).getDate();
   const body = await user.ok('/u/days_mark', { from: `${month}-01`, to: `${month}-${last}` });
-  return new Map(asArray(body.data).map((mark, i) => [`${month}-${String(i + 1).padStart(2, '0')}`, Number(asObject(mark).type)]));
+  return new Map(
+    asArray(body.data).map((mark, i) => [`${month}-${String(i + 1).padStart(2, '0')}`, Number(asObject(mark).type)]),
+  );
 }
 
 const YEAR_2027 = {
@@ -57,7 +59,10 @@ const YEAR_2027 = {
 
 describe('holiday arrangements in the database', () => {
   it('marks 2020 to 2026 exactly as the table the server shipped with did', async () => {
-    const fixture = JSON.parse(readFileSync(path.join(here, 'fixtures', 'day-marks-2020-2026.json'), 'utf8')) as { rest: string[]; work: string[] };
+    const fixture = JSON.parse(readFileSync(path.join(here, 'fixtures', 'day-marks-2020-2026.json'), 'utf8')) as {
+      rest: string[];
+      work: string[];
+    };
     const calendar = new HolidayCalendar();
     await refreshHolidays(server.app.quib.repo, calendar);
     const rest = new Set(fixture.rest);
@@ -69,17 +74,43 @@ describe('holiday arrangements in the database', () => {
     }
     assert.equal(days, 2557);
     const february = await marksOf('2026-02');
-    assert.deepEqual([february.get('2026-02-14'), february.get('2026-02-17'), february.get('2026-02-25')], [WORKING_DAY, REST_DAY, ORDINARY_DAY]);
-    assert.equal((await server.app.quib.repo.listHolidayYears()).map((y) => y.year).join(), '2020,2021,2022,2023,2024,2025,2026');
+    assert.deepEqual(
+      [february.get('2026-02-14'), february.get('2026-02-17'), february.get('2026-02-25')],
+      [WORKING_DAY, REST_DAY, ORDINARY_DAY],
+    );
+    assert.equal(
+      (await server.app.quib.repo.listHolidayYears()).map((y) => y.year).join(),
+      '2020,2021,2022,2023,2024,2025,2026',
+    );
   });
 
   const refused: [string, unknown, RegExp][] = [
-    ['overlapping rest ranges', { ...YEAR_2027, rest: [...YEAR_2027.rest, { from: '2027-02-10', to: '2027-02-15' }] }, /放假 2027-02-05 至 2027-02-12 与 2027-02-10 至 2027-02-15 重叠/],
-    ['a working day inside a rest range', { ...YEAR_2027, work: [{ day: '2027-02-08' }] }, /调休上班 2027-02-08 在放假 2027-02-05 至 2027-02-12 之内/],
-    ['a day that does not exist', { ...YEAR_2027, work: [{ day: '2027-02-30' }] }, /调休上班 2027-02-30：日期要写成有效的 yyyy-MM-dd/],
-    ['a day without leading zeros', { ...YEAR_2027, rest: [{ from: '2027-5-1', to: '2027-05-03' }] }, /日期要写成有效的 yyyy-MM-dd/],
+    [
+      'overlapping rest ranges',
+      { ...YEAR_2027, rest: [...YEAR_2027.rest, { from: '2027-02-10', to: '2027-02-15' }] },
+      /放假 2027-02-05 至 2027-02-12 与 2027-02-10 至 2027-02-15 重叠/,
+    ],
+    [
+      'a working day inside a rest range',
+      { ...YEAR_2027, work: [{ day: '2027-02-08' }] },
+      /调休上班 2027-02-08 在放假 2027-02-05 至 2027-02-12 之内/,
+    ],
+    [
+      'a day that does not exist',
+      { ...YEAR_2027, work: [{ day: '2027-02-30' }] },
+      /调休上班 2027-02-30：日期要写成有效的 yyyy-MM-dd/,
+    ],
+    [
+      'a day without leading zeros',
+      { ...YEAR_2027, rest: [{ from: '2027-5-1', to: '2027-05-03' }] },
+      /日期要写成有效的 yyyy-MM-dd/,
+    ],
     ['a day of another year', { ...YEAR_2027, rest: [{ from: '2026-12-31', to: '2027-01-01' }] }, /不在 2027 年内/],
-    ['a range that ends before it starts', { ...YEAR_2027, rest: [{ from: '2027-05-05', to: '2027-05-01' }] }, /开始日期晚于结束日期/],
+    [
+      'a range that ends before it starts',
+      { ...YEAR_2027, rest: [{ from: '2027-05-05', to: '2027-05-01' }] },
+      /开始日期晚于结束日期/,
+    ],
     ['the same working day twice', { ...YEAR_2027, work: [{ day: '2027-01-30' }, { day: '2027-01-30' }] }, /写了两次/],
     ['no source', { ...YEAR_2027, source: ' ' }, /来源/],
     ['no entries', { year: 2027, source: '通知', rest: [], work: [] }, /没有任何放假或调休安排/],
@@ -120,7 +151,10 @@ describe('holiday arrangements in the database', () => {
 
     const exported = await run(['export', '2027']);
     assert.equal(exported.code, 0);
-    assert.deepEqual(JSON.parse(exported.text), { ...YEAR_2027, work: [{ day: '2027-01-30' }, { day: '2027-02-14', name: '春节' }] });
+    assert.deepEqual(JSON.parse(exported.text), {
+      ...YEAR_2027,
+      work: [{ day: '2027-01-30' }, { day: '2027-02-14', name: '春节' }],
+    });
   });
 
   it('replaces a year as a whole when it is imported again', async () => {
@@ -128,7 +162,10 @@ describe('holiday arrangements in the database', () => {
     assert.equal(again.code, 0, again.text);
     const stored = await server.app.quib.repo.getHolidayYear(2027);
     assert.deepEqual(stored?.entries, [{ kind: 'rest', from: '2027-01-01', to: '2027-01-03', name: '元旦' }]);
-    assert.deepEqual(await server.app.quib.repo.replaceHolidayYear(2027, [], '通知'), { ok: false, problems: ['没有任何放假或调休安排'] });
+    assert.deepEqual(await server.app.quib.repo.replaceHolidayYear(2027, [], '通知'), {
+      ok: false,
+      problems: ['没有任何放假或调休安排'],
+    });
   });
 
   it('answers usage, a missing year and an unreadable file plainly', async () => {

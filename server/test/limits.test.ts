@@ -71,7 +71,7 @@ describe('the write limit', () => {
     for (let i = 0; i < 3; i++) await user.ok('/u/like', { quib: quibId });
   });
 
-  it('leaves the operator console out: its changes are not the app\'s writes', async () => {
+  it("leaves the operator console out: its changes are not the app's writes", async () => {
     const operator = await signedInConsole(server, 'operator');
     for (let i = 0; i < 5; i++) await operator.change('/admin/quibs/1/hide', { hidden: i % 2 === 0 ? 1 : 0 });
     for (let i = 0; i < 3; i++) await server.client().ok('/u/like', { quib: quibId });
@@ -96,8 +96,13 @@ describe('the sign-in limit', () => {
     await server.client().signIn('first');
     await server.client().signIn('second');
     const before = await server.fingerprint();
-    assert.equal(await server.client().refused('/u/wx_login', { code: 'dev-third', version: '2.0.9', os: 'Android' }, TOO_MANY), '登录太频繁了，请稍后再试');
-    await server.client().refused('/u/wb_login', { code: 'dev-third', uid: 'third', version: '2.0.9', os: 'Android' }, TOO_MANY);
+    assert.equal(
+      await server.client().refused('/u/wx_login', { code: 'dev-third', version: '2.0.9', os: 'Android' }, TOO_MANY),
+      '登录太频繁了，请稍后再试',
+    );
+    await server
+      .client()
+      .refused('/u/wb_login', { code: 'dev-third', uid: 'third', version: '2.0.9', os: 'Android' }, TOO_MANY);
     assert.deepEqual(await server.fingerprint(), before);
   });
 
@@ -145,7 +150,8 @@ describe('TRUST_PROXY', () => {
     await plain.close();
   });
 
-  const from = (server: TestServer, address: string, proto = 'http') => new Client(server.base, { ...APP, 'x-forwarded-for': address, 'x-forwarded-proto': proto });
+  const from = (server: TestServer, address: string, proto = 'http') =>
+    new Client(server.base, { ...APP, 'x-forwarded-for': address, 'x-forwarded-proto': proto });
 
   it('counts each client behind the proxy by its own address, and an IPv6 client by its /64', async () => {
     const quibId = await firstQuibOfToday(trusting.client());
@@ -165,7 +171,11 @@ describe('TRUST_PROXY', () => {
 
   it('sets the Secure cookie flag when the proxy says the client came over TLS', async () => {
     const cookieOf = async (server: TestServer, proto: string) => {
-      const answer = await from(server, '192.0.2.1', proto).get('/u/wx_login', { code: 'dev-secure', version: '2.0.9', os: 'Android' });
+      const answer = await from(server, '192.0.2.1', proto).get('/u/wx_login', {
+        code: 'dev-secure',
+        version: '2.0.9',
+        os: 'Android',
+      });
       assert.equal(answer.json?.code, 0);
       return answer.headers.get('set-cookie') ?? '';
     };
@@ -173,7 +183,11 @@ describe('TRUST_PROXY', () => {
     assert.doesNotMatch(await cookieOf(trusting, 'http'), /; Secure/);
     assert.doesNotMatch(await cookieOf(plain, 'https'), /; Secure/, 'an untrusted header changes nothing');
     const config = await from(trusting, '192.0.2.1', 'https').ok('/u/sys_config');
-    assert.match(String(config.forwardUrl), /^https:\/\/127\.0\.0\.1:\d+\//, 'addresses follow the scheme the client used');
+    assert.match(
+      String(config.forwardUrl),
+      /^https:\/\/127\.0\.0\.1:\d+\//,
+      'addresses follow the scheme the client used',
+    );
   });
 });
 
@@ -217,11 +231,18 @@ describe('limit units', () => {
     { LIMIT_WRITES_PER_MINUTE: 'sixty' },
     { LIMIT_SIGNINS_PER_MINUTE: '1.5' },
   ];
-  for (const env of refused) it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => readSettings(env), SettingsError));
+  for (const env of refused)
+    it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => readSettings(env), SettingsError));
 
   it('defaults to 60 writes and 10 sign-ins a minute, no proxy believed', () => {
     const settings = readSettings({});
-    assert.deepEqual([settings.limitWritesPerMinute, settings.limitSignInsPerMinute, settings.trustProxy], [60, 10, false]);
-    assert.deepEqual(readSettings({ LIMIT_WRITES_PER_MINUTE: '0', LIMIT_SIGNINS_PER_MINUTE: '500' }).limitSignInsPerMinute, 500);
+    assert.deepEqual(
+      [settings.limitWritesPerMinute, settings.limitSignInsPerMinute, settings.trustProxy],
+      [60, 10, false],
+    );
+    assert.deepEqual(
+      readSettings({ LIMIT_WRITES_PER_MINUTE: '0', LIMIT_SIGNINS_PER_MINUTE: '500' }).limitSignInsPerMinute,
+      500,
+    );
   });
 });

@@ -97,7 +97,9 @@ test('every answer under load is a 200 envelope the round expects, none a 5xx', 
   assert.deepEqual(serverErrors, []);
   assert.deepEqual(ledger.unexpected, []);
   assert.doesNotMatch(server.log(), /"level":(50|60)/);
-  console.log(`load: ${USERS} users, ${SECONDS} s, ${ledger.rounds} rounds, ${ledger.answers.length} answers, ${ledger.busy} busy`);
+  console.log(
+    `load: ${USERS} users, ${SECONDS} s, ${ledger.rounds} rounds, ${ledger.answers.length} answers, ${ledger.busy} busy`,
+  );
 });
 
 test('the database holds exactly the likes, comments and points the clients were told of', async () => {
@@ -133,16 +135,15 @@ test('the database holds exactly the likes, comments and points the clients were
       // One check-in reward and the day's three advert rewards, never more.
       assert.ok(told <= 5 + 3 * 10, `points of ${name}: ${told}`);
       const goals = Object.fromEntries(
-        (await db.all('SELECT day, data FROM notes WHERE user_id = ? AND flag = 1 ORDER BY day', [userId])).map((row) => [
-          String(row.day),
-          String(row.data),
-        ]),
+        (await db.all('SELECT day, data FROM notes WHERE user_id = ? AND flag = 1 ORDER BY day', [userId])).map(
+          (row) => [String(row.day), String(row.data)],
+        ),
       );
       assert.deepEqual(goals, Object.fromEntries(ledger.goals.get(name) ?? []), `goals of ${name}`);
-      const signed = await one('SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND day = ? AND sign_time IS NOT NULL', [
-        userId,
-        days.today,
-      ]);
+      const signed = await one(
+        'SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND day = ? AND sign_time IS NOT NULL',
+        [userId, days.today],
+      );
       assert.equal(signed, ledger.checkedIn.has(name) ? 1 : 0);
     }
   } finally {

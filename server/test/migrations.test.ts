@@ -56,12 +56,17 @@ describe(`migrations on ${testEngine}`, () => {
     await repo.close();
     await assert.rejects(openRepository(target), (error: Error) => {
       assert.equal(error.name, 'SchemaTooNewError');
-      assert.match(error.message, new RegExp(`schema version ${newer}, newer than this server knows \\(${newer - 1}\\)`));
+      assert.match(
+        error.message,
+        new RegExp(`schema version ${newer}, newer than this server knows \\(${newer - 1}\\)`),
+      );
       return true;
     });
     const check = target.databaseUrl === null ? new Database(target.dbPath, { readonly: true }) : null;
     if (check !== null) {
-      assert.deepEqual(check.prepare('SELECT value FROM meta WHERE key = ?').get('schema_version'), { value: String(newer) });
+      assert.deepEqual(check.prepare('SELECT value FROM meta WHERE key = ?').get('schema_version'), {
+        value: String(newer),
+      });
       check.close();
     }
   });
@@ -79,7 +84,15 @@ describe('a SQLite database made by the first schema', { skip: onPostgres() }, (
       const now = Date.parse('2026-03-19T10:00:00+08:00');
       const fingerprint = await repo.fingerprint();
       assert.deepEqual(
-        [fingerprint.users, fingerprint.sessions, fingerprint.login_tokens, fingerprint.quibs, fingerprint.comments, fingerprint.notes, fingerprint.points],
+        [
+          fingerprint.users,
+          fingerprint.sessions,
+          fingerprint.login_tokens,
+          fingerprint.quibs,
+          fingerprint.comments,
+          fingerprint.notes,
+          fingerprint.points,
+        ],
         [2, 1, 1, 1, 1, 2, 5],
       );
       // The session of the old schema still signs its user in.
@@ -93,7 +106,10 @@ describe('a SQLite database made by the first schema', { skip: onPostgres() }, (
       assert.equal((await repo.sessionUser('d'.repeat(64), now, now + 1000))?.id, 1);
       const quib = await repo.quib(1);
       assert.deepEqual([quib?.data, quib?.like, quib?.say], ['上班第一天就想下班。', 1, 1]);
-      assert.deepEqual([...(await repo.notesOfDays(1, ['2026-03-18', '2026-03-19'])).values()].map((n) => n.data), ['今天还行', '早点睡']);
+      assert.deepEqual(
+        [...(await repo.notesOfDays(1, ['2026-03-18', '2026-03-19'])).values()].map((n) => n.data),
+        ['今天还行', '早点睡'],
+      );
     } finally {
       await repo.close();
     }

@@ -73,7 +73,9 @@ async function arrange(): Promise<Leaver> {
   // Someone else answers, likes, and is answered back: messages both ways.
   other = server.client();
   await other.signIn('stayer-otter');
-  const answerId = Number(asObject((await other.ok('/u/say', { data: '扎得好', quib: seedQuib, replyTo: commentId })).data).id);
+  const answerId = Number(
+    asObject((await other.ok('/u/say', { data: '扎得好', quib: seedQuib, replyTo: commentId })).data).id,
+  );
   await other.ok('/u/nice', { say: commentId });
   await other.ok('/u/say', { data: '作者出来挨扎', quib: published.id });
   await other.ok('/u/like', { quib: published.id });
@@ -90,7 +92,16 @@ async function arrange(): Promise<Leaver> {
     await admin.addAudit({ actor: 'op', at: NOW, action, target, before, after: before });
   }
 
-  return { id, unid, devices: [first, second, third], seedQuibId: seedQuib, publishedQuibId: published.id, pendingQuibId: pending.id, commentId, answerId };
+  return {
+    id,
+    unid,
+    devices: [first, second, third],
+    seedQuibId: seedQuib,
+    publishedQuibId: published.id,
+    pendingQuibId: pending.id,
+    commentId,
+    answerId,
+  };
 }
 
 before(async () => {
@@ -141,7 +152,10 @@ describe('export of the user data', () => {
         ['好的', leaver.answerId, 0],
       ],
     );
-    assert.deepEqual(asArray(data.likedComments).map((l) => asObject(l).id), [leaver.answerId]);
+    assert.deepEqual(
+      asArray(data.likedComments).map((l) => asObject(l).id),
+      [leaver.answerId],
+    );
     assert.equal(asArray(data.likedQuibs).length, 1);
     const points = asArray(data.points).map(asObject);
     assert.deepEqual(
@@ -155,7 +169,11 @@ describe('export of the user data', () => {
         ['poisoning', 5],
       ],
     );
-    assert.equal(points.reduce((sum, p) => sum + Number(p.point), 0), profile.point, 'the history adds up to the balance');
+    assert.equal(
+      points.reduce((sum, p) => sum + Number(p.point), 0),
+      profile.point,
+      'the history adds up to the balance',
+    );
     assert.ok(points.every((p) => typeof p.name === 'string' && p.name !== ''));
   });
 
@@ -184,16 +202,23 @@ describe('closing the account', () => {
   });
 
   it('leaves nothing of the user in any table', async () => {
-    const secrets = [LEAVER, leaver.unid, tokenHash(leaver.unid), ...leaver.devices.map((d) => tokenHash(String(d.cookie).split('=')[1]))];
+    const secrets = [
+      LEAVER,
+      leaver.unid,
+      tokenHash(leaver.unid),
+      ...leaver.devices.map((d) => tokenHash(String(d.cookie).split('=')[1])),
+    ];
     const pointingAtUser: string[] = [];
     const naming: string[] = [];
     const tables = await walkTables(server.target);
     assert.ok(tables.length >= 10, 'the walk sees the schema');
     const pointing = tables.filter((t) => t.userColumns.length > 0).map((t) => t.table);
-    for (const known of ['comments', 'messages', 'notes', 'sessions', 'users']) assert.ok(pointing.includes(known), `the walk sees ${known} point at users`);
+    for (const known of ['comments', 'messages', 'notes', 'sessions', 'users'])
+      assert.ok(pointing.includes(known), `the walk sees ${known} point at users`);
     for (const { table, rows, userColumns } of tables) {
       for (const row of rows) {
-        for (const column of userColumns) if (Number(row[column]) === leaver.id) pointingAtUser.push(`${table}.${column}`);
+        for (const column of userColumns)
+          if (Number(row[column]) === leaver.id) pointingAtUser.push(`${table}.${column}`);
         for (const [column, value] of Object.entries(row)) {
           if (typeof value === 'string' && secrets.some((s) => value.includes(s))) naming.push(`${table}.${column}`);
         }
@@ -216,17 +241,26 @@ describe('closing the account', () => {
     const quib = asObject(asArray(asObject((await other.ok('/u/quib', { id: leaver.publishedQuibId })).data).data)[0]);
     assert.deepEqual([quib.like, quib.say, asObject(quib.writer).nick], [1, 1, '已注销用户']);
     const avatar = await fetch(String(asObject(quib.writer).avatar));
-    assert.deepEqual([avatar.status, avatar.headers.get('content-type')], [200, 'image/png'], 'the departed writer has a picture');
+    assert.deepEqual(
+      [avatar.status, avatar.headers.get('content-type')],
+      [200, 'image/png'],
+      'the departed writer has a picture',
+    );
     // The quib's day is today by now: a quib is public from its day on.
     const day = dayText(NOW, 1);
     const bundle = asObject(asObject((await other.ok('/u/v2/days_info', { days: `${day},` })).data)[day]);
-    const shown = asArray(bundle.quibList).map(asObject).find((q) => q.id === leaver.publishedQuibId);
+    const shown = asArray(bundle.quibList)
+      .map(asObject)
+      .find((q) => q.id === leaver.publishedQuibId);
     assert.equal(asObject(shown?.writer).nick, '已注销用户', 'the day bundle shows the new writer');
 
     assert.equal(await server.app.quib.repo.quib(leaver.pendingQuibId), null, 'a quib nobody saw goes');
     const messages = asArray(asObject((await other.ok('/u/msg')).data).data).map(asObject);
     assert.ok(messages.length >= 2, 'the other user keeps their messages');
-    assert.ok(messages.every((m) => asObject(m.fromUser).nick === '已注销用户'), 'messages from the user show the departed writer');
+    assert.ok(
+      messages.every((m) => asObject(m.fromUser).nick === '已注销用户'),
+      'messages from the user show the departed writer',
+    );
   });
 
   it('a second closing, or one after the sessions ended, is refused', async () => {

@@ -17,7 +17,10 @@ const dbPath = path.join(dir, 'quib.db');
 /** Starts `node server/src/main.ts` and waits for its one stdout line. */
 function startMain(env: Record<string, string>): Promise<{ child: ChildProcess; base: string; stdout: () => string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [main], { env: { ...process.env, PORT: '0', NODE_ENV: 'development', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [main], {
+      env: { ...process.env, PORT: '0', NODE_ENV: 'development', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     let err = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -66,7 +69,10 @@ describe('node server/src/main.ts', () => {
     assert.ok(sessionId.length > 20);
     const db = new Database(dbPath, { readonly: true });
     try {
-      const everything = JSON.stringify([db.prepare('SELECT * FROM login_tokens').all(), db.prepare('SELECT * FROM sessions').all()]);
+      const everything = JSON.stringify([
+        db.prepare('SELECT * FROM login_tokens').all(),
+        db.prepare('SELECT * FROM sessions').all(),
+      ]);
       assert.ok(!everything.includes(String(user.unid)));
       assert.ok(!everything.includes(sessionId));
     } finally {
@@ -83,7 +89,10 @@ describe('node server/src/main.ts', () => {
     assert.equal(list.status, 0, list.stderr);
     const match = /#(\d+)\s+for 2026-03-19.*\n\s+命令行审核我。/.exec(list.stdout);
     assert.ok(match !== null, list.stdout);
-    const approve = spawnSync(process.execPath, [reviewScript, 'approve', match[1] as string], { env, encoding: 'utf8' });
+    const approve = spawnSync(process.execPath, [reviewScript, 'approve', match[1] as string], {
+      env,
+      encoding: 'utf8',
+    });
     assert.equal(approve.status, 0, approve.stderr);
     assert.match(approve.stdout, /^approved: /);
     const twice = spawnSync(process.execPath, [reviewScript, 'reject', match[1] as string], { env, encoding: 'utf8' });
@@ -93,9 +102,17 @@ describe('node server/src/main.ts', () => {
     assert.equal(spawnSync(process.execPath, [reviewScript, 'approve', 'x'], { env, encoding: 'utf8' }).status, 2);
   });
 
-  it('refuses to start in production without the providers\' settings', () => {
+  it("refuses to start in production without the providers' settings", () => {
     const result = spawnSync(process.execPath, [main], {
-      env: { ...process.env, NODE_ENV: 'production', PORT: '0', QUIB_DB: ':memory:', WX_APP_ID: '', WX_APP_SECRET: '', WB_APP_KEY: '' },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        PORT: '0',
+        QUIB_DB: ':memory:',
+        WX_APP_ID: '',
+        WX_APP_SECRET: '',
+        WB_APP_KEY: '',
+      },
       encoding: 'utf8',
       timeout: 20_000,
     });

@@ -32,7 +32,7 @@ describe('a production server without seed content', () => {
     assert.equal(typeof config.noteLength, 'number');
   });
 
-  it('answers the app\'s first calls with empty days', async () => {
+  it("answers the app's first calls with empty days", async () => {
     const days = [dayText(NOW), dayText(NOW, -1), dayText(NOW, -2)];
     const body = await server.client().ok('/u/v2/days_info', { days: `${days.join(',')},` });
     for (const day of days) {
@@ -62,7 +62,7 @@ describe('a production server without seed content', () => {
     });
   }
 
-  it('serves today\'s page and refuses pictures of quibs that are not there', async () => {
+  it("serves today's page and refuses pictures of quibs that are not there", async () => {
     const today = await server.client().get('/u/today');
     assert.equal(today.status, 200);
     assert.match(today.text, /今天的辣汁还在熬/);
@@ -114,7 +114,7 @@ describe('the client-error log', () => {
       });
       await new Promise((resolve) => setTimeout(resolve, 50));
       assert.match(logged, /client error/);
-      assert.match(logged, /HPE_/, 'the parser\'s error code is kept');
+      assert.match(logged, /HPE_/, "the parser's error code is kept");
       assert.ok(!logged.includes('RAWCOOKIE'), 'the raw request is not logged as text');
       // Node hands the raw bytes over as a Buffer, which a JSON log writes as a list of numbers.
       assert.ok(!logged.includes([...Buffer.from('RAWCOOKIE')].join(',')), 'nor as bytes');

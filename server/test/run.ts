@@ -17,7 +17,9 @@ const SQLITE_ONLY = ['adminCli', 'backupMove', 'busy', 'process', 'providers', '
 // `node test/run.ts api flows` runs those files only.
 const chosen = process.argv.slice(2);
 const all = readdirSync(here)
-  .filter((name) => name.endsWith('.test.ts') && (chosen.length === 0 || chosen.includes(name.replace(/\.test\.ts$/, ''))))
+  .filter(
+    (name) => name.endsWith('.test.ts') && (chosen.length === 0 || chosen.includes(name.replace(/\.test\.ts$/, ''))),
+  )
   .sort();
 const storage = all.filter((name) => !SQLITE_ONLY.includes(name.replace(/\.test\.ts$/, '')));
 
@@ -36,7 +38,10 @@ function pass(engine: string, files: string[], env: Record<string, string>): Pro
 
 let cluster: Cluster | null = null;
 if (postgresAvailable()) cluster = await startCluster();
-else process.stdout.write('PostgreSQL is not installed (apt-get install postgresql): the server tests run on SQLite only\n');
+else
+  process.stdout.write(
+    'PostgreSQL is not installed (apt-get install postgresql): the server tests run on SQLite only\n',
+  );
 
 try {
   // The SQLite pass knows the cluster too, for the move from SQLite into PostgreSQL.
@@ -45,7 +50,10 @@ try {
   if (cluster !== null && storage.length > 0) runs.push(pass('postgres', storage, clusterEnv));
   const [sqlite, postgres] = await Promise.all(runs);
   let failed = false;
-  for (const [name, result] of [['SQLite', sqlite], ['PostgreSQL', postgres]] as const) {
+  for (const [name, result] of [
+    ['SQLite', sqlite],
+    ['PostgreSQL', postgres],
+  ] as const) {
     if (result === undefined) continue;
     process.stdout.write(`\n== server tests on ${name}\n${result.output}`);
     if (result.code !== 0) failed = true;

@@ -8,7 +8,14 @@ before(async () => {
 });
 after(() => server.close());
 
-const SESSION_USER = { id: 'int', nick: 'string', avatar: 'string', unid: 'string', unreadCount: 'int', lastSenderAvatar: 'string' };
+const SESSION_USER = {
+  id: 'int',
+  nick: 'string',
+  avatar: 'string',
+  unid: 'string',
+  unreadCount: 'int',
+  lastSenderAvatar: 'string',
+};
 
 const USER_CALLS: [string, Record<string, string>][] = [
   ['/u/me', {}],
@@ -67,7 +74,9 @@ describe('sessions', () => {
     const first = await phone.signIn('bob');
     const firstCookie = phone.cookie;
     const later = server.client();
-    const renewed = asObject((await later.ok('/u/wb_login', { unid: String(first.unid), version: '2.0.9', os: 'Android' })).data);
+    const renewed = asObject(
+      (await later.ok('/u/wb_login', { unid: String(first.unid), version: '2.0.9', os: 'Android' })).data,
+    );
     assert.equal(renewed.id, first.id);
     assert.equal(renewed.unid, first.unid);
     assert.notEqual(later.cookie, firstCookie);
@@ -77,10 +86,15 @@ describe('sessions', () => {
 
   it('signs the same test user in through either stand-in, each device with its own unid', async () => {
     const wx = await server.client().signIn('carol');
-    const wb = asObject((await server.client().ok('/u/wb_login', { code: 'dev-carol', uid: 'carol', version: '2.0.9', os: 'Android' })).data);
+    const wb = asObject(
+      (await server.client().ok('/u/wb_login', { code: 'dev-carol', uid: 'carol', version: '2.0.9', os: 'Android' }))
+        .data,
+    );
     assert.equal(wb.id, wx.id);
     assert.notEqual(wb.unid, wx.unid);
-    await server.client().refused('/u/wb_login', { code: 'dev-carol', uid: 'mallory', version: '2.0.9', os: 'Android' }, 502);
+    await server
+      .client()
+      .refused('/u/wb_login', { code: 'dev-carol', uid: 'mallory', version: '2.0.9', os: 'Android' }, 502);
     await server.client().refused('/u/wx_login', { code: 'dev-', version: '2.0.9', os: 'Android' }, 502);
     await server.client().refused('/u/wx_login', { code: 'real-code', version: '2.0.9', os: 'Android' }, 502);
   });

@@ -45,7 +45,11 @@ describe('day texts', () => {
 
 describe('quib lines and the editor rule', () => {
   it('breaks after every punctuation mark, as the app shows the text', () => {
-    assert.deepEqual(quibLines('注重细节，从小事做起，因为你根本做不了大事。'), ['注重细节，', '从小事做起，', '因为你根本做不了大事。']);
+    assert.deepEqual(quibLines('注重细节，从小事做起，因为你根本做不了大事。'), [
+      '注重细节，',
+      '从小事做起，',
+      '因为你根本做不了大事。',
+    ]);
     assert.deepEqual(quibLines('a,b!!'), ['a,', 'b!', '!']);
   });
 
@@ -165,7 +169,13 @@ describe('settings', () => {
     assert.equal(readSettings({ QUIB_NOW: '2020-04-20T08:00:00+08:00' }).fixedNow, Date.parse('2020-04-20T00:00:00Z'));
     assert.equal(readSettings({ QUIB_NOW: '1587340800000' }).fixedNow, 1587340800000);
     assert.throws(() => readSettings({ QUIB_NOW: 'yesterday' }), SettingsError);
-    const production = readSettings({ NODE_ENV: 'production', QUIB_NOW: '1587340800000', WX_APP_ID: 'wx', WX_APP_SECRET: 's', WB_APP_KEY: 'k' });
+    const production = readSettings({
+      NODE_ENV: 'production',
+      QUIB_NOW: '1587340800000',
+      WX_APP_ID: 'wx',
+      WX_APP_SECRET: 's',
+      WB_APP_KEY: 'k',
+    });
     assert.equal(production.fixedNow, null);
     assert.equal(production.devProvider, false);
   });
@@ -185,7 +195,11 @@ describe('settings', () => {
   it('refuses production without the providers, naming the settings but no values', () => {
     assert.throws(
       () => readSettings({ NODE_ENV: 'production', WX_APP_SECRET: 'top-secret' }),
-      (error: unknown) => error instanceof SettingsError && /WX_APP_ID/.test(error.message) && /WB_APP_KEY/.test(error.message) && !error.message.includes('top-secret'),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        /WX_APP_ID/.test(error.message) &&
+        /WB_APP_KEY/.test(error.message) &&
+        !error.message.includes('top-secret'),
     );
   });
 

@@ -45,7 +45,8 @@ describe('a quib of a day still to come', () => {
       const before = await server.fingerprint();
       const unknown = await user.refused(call.path, call.params(99_999_999), 404);
       assert.equal(await user.refused(call.path, call.params(tomorrowQuib), 404), unknown);
-      if (call.anonymous) assert.equal(await server.client().refused(call.path, call.params(tomorrowQuib), 404), unknown);
+      if (call.anonymous)
+        assert.equal(await server.client().refused(call.path, call.params(tomorrowQuib), 404), unknown);
       assert.deepEqual(await server.fingerprint(), before);
     });
   }
@@ -68,9 +69,10 @@ describe('a quib of a day still to come', () => {
   });
 });
 
-describe('reads that mark something need the app\'s header', () => {
+describe("reads that mark something need the app's header", () => {
   it('a comment page without it adds no view, with it one', async () => {
-    const views = async () => Number(asObject(asArray(asObject((await user.ok('/u/quib', { id: todayQuib })).data).data)[0]).view);
+    const views = async () =>
+      Number(asObject(asArray(asObject((await user.ok('/u/quib', { id: todayQuib })).data).data)[0]).view);
     const start = await views();
     const bare = new Client(server.base, {});
     await bare.refused('/u/v2/notes', { page: 1, quib: todayQuib }, 403);
@@ -96,7 +98,7 @@ describe('reads that mark something need the app\'s header', () => {
 });
 
 describe('avatars', () => {
-  it('serves the pictures someone has: a writer\'s and a signed-in user\'s drawn one', async () => {
+  it("serves the pictures someone has: a writer's and a signed-in user's drawn one", async () => {
     const me = asObject((await user.ok('/u/me')).data);
     const own = new URL(String(me.avatar)).pathname;
     assert.match(own, /^\/media\/avatar\/u-[0-9a-f]{12}\.png$/);

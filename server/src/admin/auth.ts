@@ -31,7 +31,11 @@ export function csrfMatches(sessionId: string, sent: unknown): boolean {
 }
 
 /** The operator of the request's console session, or null. */
-export async function operatorOf(repo: AdminRepository, request: FastifyRequest, now: number): Promise<OperatorContext | null> {
+export async function operatorOf(
+  repo: AdminRepository,
+  request: FastifyRequest,
+  now: number,
+): Promise<OperatorContext | null> {
   const id = readCookie(request.headers.cookie, ADMIN_COOKIE);
   if (id === null) return null;
   const session = await repo.operatorSession(tokenHash(id), now);
@@ -45,9 +49,16 @@ function attemptKeys(name: string, address: string): string[] {
 }
 
 /** Checks a name and password, counting failures per name and per client address. */
-export async function checkSignIn(repo: AdminRepository, name: string, password: string, address: string, now: number): Promise<SignInResult> {
+export async function checkSignIn(
+  repo: AdminRepository,
+  name: string,
+  password: string,
+  address: string,
+  now: number,
+): Promise<SignInResult> {
   const keys = attemptKeys(name, address);
-  if ((await repo.signInFailures(keys, now - SIGN_IN_WINDOW_MS)) >= SIGN_IN_FAILURES_ALLOWED) return { ok: false, reason: 'locked' };
+  if ((await repo.signInFailures(keys, now - SIGN_IN_WINDOW_MS)) >= SIGN_IN_FAILURES_ALLOWED)
+    return { ok: false, reason: 'locked' };
   const operator = await repo.operator(name);
   const matches = await verifyPassword(password, operator?.passwordHash ?? DECOY_HASH);
   if (operator === null || !matches) {
@@ -58,13 +69,24 @@ export async function checkSignIn(repo: AdminRepository, name: string, password:
   return { ok: true, operatorId: operator.id };
 }
 
-export async function startOperatorSession(repo: AdminRepository, reply: FastifyReply, operatorId: number, now: number, secure: boolean): Promise<void> {
+export async function startOperatorSession(
+  repo: AdminRepository,
+  reply: FastifyReply,
+  operatorId: number,
+  now: number,
+  secure: boolean,
+): Promise<void> {
   const id = randomToken();
   await repo.addOperatorSession(tokenHash(id), operatorId, now, now + ADMIN_SESSION_MS);
   reply.header('set-cookie', adminCookie(id, secure, ADMIN_SESSION_MS / 1000));
 }
 
-export async function endOperatorSession(repo: AdminRepository, reply: FastifyReply, operator: OperatorContext, secure: boolean): Promise<void> {
+export async function endOperatorSession(
+  repo: AdminRepository,
+  reply: FastifyReply,
+  operator: OperatorContext,
+  secure: boolean,
+): Promise<void> {
   await repo.endOperatorSession(tokenHash(operator.sessionId));
   reply.header('set-cookie', adminCookie('', secure, 0));
 }

@@ -13,7 +13,6 @@ export type ConfigRule = {
   show(value: unknown): string;
 };
 
-
 function plain(label: string, max: number, text: string, allowBreaks = false): string {
   if (CONTROL.test(text) || (!allowBreaks && /[\r\n\t]/.test(text))) throw badInput(`${label}含有不能用的字符`);
   if (charCount(text) > max) throw badInput(`${label}太长了，最多${max}个字`);
@@ -21,7 +20,13 @@ function plain(label: string, max: number, text: string, allowBreaks = false): s
 }
 
 function textRule(label: string, max: number, hint: string): ConfigRule {
-  return { label, kind: 'text', hint, read: (t) => plain(label, max, t.trim()), show: (v) => (typeof v === 'string' ? v : '') };
+  return {
+    label,
+    kind: 'text',
+    hint,
+    read: (t) => plain(label, max, t.trim()),
+    show: (v) => (typeof v === 'string' ? v : ''),
+  };
 }
 
 function numberRule(label: string, min: number, max: number): ConfigRule {
@@ -30,7 +35,8 @@ function numberRule(label: string, min: number, max: number): ConfigRule {
     kind: 'number',
     hint: `${min}到${max}的整数`,
     read: (t) => {
-      if (!/^\d{1,6}$/.test(t.trim()) || Number(t) < min || Number(t) > max) throw badInput(`${label}应是${min}到${max}的整数`);
+      if (!/^\d{1,6}$/.test(t.trim()) || Number(t) < min || Number(t) > max)
+        throw badInput(`${label}应是${min}到${max}的整数`);
       return Number(t);
     },
     show: (v) => (typeof v === 'number' ? String(v) : ''),
@@ -51,7 +57,8 @@ function addressRule(label: string): ConfigRule {
       } catch {
         throw badInput(`${label}不是有效的地址`);
       }
-      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw badInput(`${label}只能是 http(s) 地址或本站路径`);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:')
+        throw badInput(`${label}只能是 http(s) 地址或本站路径`);
       return url.href;
     },
     show: (v) => (typeof v === 'string' ? v : ''),
@@ -83,7 +90,8 @@ export const CONFIG_RULES: Record<string, ConfigRule> = {
       if (tags.length === 0) throw badInput('至少要有一个打卡标签');
       if (tags.length > 50) throw badInput('打卡标签最多50个');
       const wrong = tags.find((tag) => !TAG.test(tag));
-      if (wrong !== undefined) throw badInput(`打卡标签“${[...wrong].slice(0, 24).join('')}”的格式不对：名字最多20个字，颜色写成 |#RRGGBB`);
+      if (wrong !== undefined)
+        throw badInput(`打卡标签“${[...wrong].slice(0, 24).join('')}”的格式不对：名字最多20个字，颜色写成 |#RRGGBB`);
       if (new Set(tags.map((tag) => tag.split('|')[0])).size !== tags.length) throw badInput('打卡标签的名字不能重复');
       return tags;
     },

@@ -62,7 +62,12 @@ const NOTICES: Record<string, string> = {
 const CONSOLE_POLICY =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; frame-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-const STATUS_OF: Record<number, number> = { [CODE_BAD_INPUT]: 400, [CODE_FORBIDDEN]: 403, [CODE_NOT_FOUND]: 404, [CODE_LIMIT]: 409 };
+const STATUS_OF: Record<number, number> = {
+  [CODE_BAD_INPUT]: 400,
+  [CODE_FORBIDDEN]: 403,
+  [CODE_NOT_FOUND]: 404,
+  [CODE_LIMIT]: 409,
+};
 
 /** The console page a refused form came from, when the browser says so; else the days to come. */
 export function pageBefore(request: FastifyRequest): string {
@@ -70,7 +75,8 @@ export function pageBefore(request: FastifyRequest): string {
   if (typeof referer === 'string') {
     try {
       const url = new URL(referer);
-      if (url.host === request.headers.host && url.pathname.startsWith('/admin/')) return `${url.pathname}${url.search}`;
+      if (url.host === request.headers.host && url.pathname.startsWith('/admin/'))
+        return `${url.pathname}${url.search}`;
     } catch {
       // not an address: fall through
     }
@@ -80,11 +86,20 @@ export function pageBefore(request: FastifyRequest): string {
 
 /** A refusal as a page: the reason, and a way back (to the page before, or to the sign-in). */
 export function errorPage(reply: FastifyReply, status: number, message: string, back: string | null): FastifyReply {
-  const links = back !== null ? html`<p><a href="${back}">返回</a> · <a href="/admin/days">排期</a></p>` : html`<p><a href="/admin/signin">去登录</a></p>`;
+  const links =
+    back !== null
+      ? html`<p><a href="${back}">返回</a> · <a href="/admin/days">排期</a></p>`
+      : html`<p><a href="/admin/signin">去登录</a></p>`;
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .send(layout({ title: '没有办成', nav: null, operator: null, csrf: null }, html`<p class="error" role="alert">${message}</p>${links}`));
+    .send(
+      layout(
+        { title: '没有办成', nav: null, operator: null, csrf: null },
+        html`<p class="error" role="alert">${message}</p>
+          ${links}`,
+      ),
+    );
 }
 
 function isSecure(services: Services, request: FastifyRequest): boolean {
@@ -101,27 +116,34 @@ export function adminRoutes(app: FastifyInstance, services: Services): void {
 
   app.register(
     async (scope) => {
-      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
-        const form: Record<string, string | string[]> = {};
-        for (const [key, value] of new URLSearchParams(body as string)) {
-          const seen = form[key];
-          form[key] = seen === undefined ? value : Array.isArray(seen) ? [...seen, value] : [seen, value];
-        }
-        done(null, form);
-      });
+      scope.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 64 * 1024 },
+        (_request, body, done) => {
+          const form: Record<string, string | string[]> = {};
+          for (const [key, value] of new URLSearchParams(body as string)) {
+            const seen = form[key];
+            form[key] = seen === undefined ? value : Array.isArray(seen) ? [...seen, value] : [seen, value];
+          }
+          done(null, form);
+        },
+      );
 
       scope.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('cache-control', 'no-store');
-        if (reply.getHeader('content-security-policy') === undefined) reply.header('content-security-policy', CONSOLE_POLICY);
+        if (reply.getHeader('content-security-policy') === undefined)
+          reply.header('content-security-policy', CONSOLE_POLICY);
         reply.header('x-frame-options', reply.getHeader('x-frame-options') ?? 'DENY');
         reply.header('referrer-policy', 'same-origin');
         done(null, payload);
       });
 
       scope.setErrorHandler((error, request, reply) => {
-        if (error instanceof ApiError) return errorPage(reply, STATUS_OF[error.code] ?? 400, error.message, pageBefore(request));
+        if (error instanceof ApiError)
+          return errorPage(reply, STATUS_OF[error.code] ?? 400, error.message, pageBefore(request));
         const status = (error as { statusCode?: unknown }).statusCode;
-        if (typeof status === 'number' && status >= 400 && status < 500) return errorPage(reply, status, '请求的格式不对', pageBefore(request));
+        if (typeof status === 'number' && status >= 400 && status < 500)
+          return errorPage(reply, status, '请求的格式不对', pageBefore(request));
         request.log.error({ err: error, path: request.url.split('?')[0] }, 'console request failed');
         return errorPage(reply, 500, '服务器开小差了，请稍后再试', pageBefore(request));
       });
@@ -131,7 +153,13 @@ export function adminRoutes(app: FastifyInstance, services: Services): void {
       scope.get('/console.css', (_request, reply) => reply.type('text/css; charset=utf-8').send(CONSOLE_CSS));
       scope.get('/console.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').send(CONSOLE_JS));
 
-      const context = (request: FastifyRequest, reply: FastifyReply, operator: OperatorContext, q: Query, now: number): AdminCtx => {
+      const context = (
+        request: FastifyRequest,
+        reply: FastifyReply,
+        operator: OperatorContext,
+        q: Query,
+        now: number,
+      ): AdminCtx => {
         const today = dayOf(now);
         return {
           services: adminServices,
@@ -143,7 +171,8 @@ export function adminRoutes(app: FastifyInstance, services: Services): void {
           today,
           todayKey: dayKey(today),
           tomorrowKey: dayKey(addDays(today, 1)),
-          audit: (action, target, before, after) => adminServices.admin.addAudit({ actor: operator.name, at: now, action, target, before, after }),
+          audit: (action, target, before, after) =>
+            adminServices.admin.addAudit({ actor: operator.name, at: now, action, target, before, after }),
           page: (title, nav, body) => {
             const done = typeof q.done === 'string' ? (NOTICES[q.done] ?? null) : null;
             return layout({ title, nav, operator: operator.name, csrf: operator.csrf, notice: done }, body);
@@ -172,7 +201,8 @@ export function adminRoutes(app: FastifyInstance, services: Services): void {
             if (operator === null) return errorPage(reply, 403, '请先登录运营后台', null);
             const form = asQuery(request.body);
             const sent = form._csrf ?? request.headers['x-csrf-token'];
-            if (!csrfMatches(operator.sessionId, sent)) return errorPage(reply, 403, '页面已过期，请刷新后再试', pageBefore(request));
+            if (!csrfMatches(operator.sessionId, sent))
+              return errorPage(reply, 403, '页面已过期，请刷新后再试', pageBefore(request));
             return answer(reply, await handler(context(request, reply, operator, form, now)));
           });
         },

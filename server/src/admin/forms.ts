@@ -7,7 +7,11 @@ import { quibRuleProblem } from '../quibText.ts';
 /** The same rule the app's quib editor keeps, so an operator's quib fits the card and the share picture. */
 export function quibTextFrom(q: Query): string {
   const words = text(q, 'data', { max: 200, label: '辣汁' }).trim();
-  const problem = quibRuleProblem(words, { lineLength: LIMITS.quibLineLength, lines: LIMITS.quibLines, total: LIMITS.quibLength });
+  const problem = quibRuleProblem(words, {
+    lineLength: LIMITS.quibLineLength,
+    lines: LIMITS.quibLines,
+    total: LIMITS.quibLength,
+  });
   if (problem !== null) throw badInput(problem);
   return words;
 }

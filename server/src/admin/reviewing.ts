@@ -23,11 +23,24 @@ export function reviewSnapshot(quib: QuibRow) {
  * Publishes (for the day it was made for) or rejects a waiting quib, and writes the audit entry.
  * The console and the review command both come here.
  */
-export async function decide(admin: AdminRepository, quibId: number, approve: boolean, actor: string, now: number): Promise<AdminOutcome<QuibRow>> {
+export async function decide(
+  admin: AdminRepository,
+  quibId: number,
+  approve: boolean,
+  actor: string,
+  now: number,
+): Promise<AdminOutcome<QuibRow>> {
   const outcome = await admin.reviewQuib(quibId, approve, now);
   if (outcome.ok) {
     const after = reviewSnapshot(outcome.value);
-    await admin.addAudit({ actor, at: now, action: approve ? '审核通过' : '审核拒绝', target: `辣汁 #${quibId}`, before: { ...after, taste: 0 }, after });
+    await admin.addAudit({
+      actor,
+      at: now,
+      action: approve ? '审核通过' : '审核拒绝',
+      target: `辣汁 #${quibId}`,
+      before: { ...after, taste: 0 },
+      after,
+    });
   }
   return outcome;
 }

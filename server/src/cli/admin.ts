@@ -81,7 +81,12 @@ async function askPassword(source: PasswordSource, out: (text: string) => void):
   return password;
 }
 
-export async function adminCommand(args: string[], target: DatabaseTarget, passwords: PasswordSource, out: (text: string) => void): Promise<number> {
+export async function adminCommand(
+  args: string[],
+  target: DatabaseTarget,
+  passwords: PasswordSource,
+  out: (text: string) => void,
+): Promise<number> {
   const [command, name] = args;
   if (command === 'holidays') return holidaysCommand(args.slice(1), target, out);
   if (!['add-operator', 'passwd', 'remove'].includes(command ?? '') || name === undefined || args.length !== 2) {
@@ -92,7 +97,12 @@ export async function adminCommand(args: string[], target: DatabaseTarget, passw
     out(`not an operator name: ${name.slice(0, 40)}\n${USAGE}`);
     return 2;
   }
-  if (command !== 'add-operator' && target.databaseUrl === null && target.dbPath !== ':memory:' && !fs.existsSync(target.dbPath)) {
+  if (
+    command !== 'add-operator' &&
+    target.databaseUrl === null &&
+    target.dbPath !== ':memory:' &&
+    !fs.existsSync(target.dbPath)
+  ) {
     out(`no database at ${target.dbPath} (set QUIB_DB or DATABASE_URL)`);
     return 1;
   }
@@ -105,7 +115,14 @@ export async function adminCommand(args: string[], target: DatabaseTarget, passw
         out(`no operator ${name}`);
         return 1;
       }
-      await admin.addAudit({ actor: CLI_ACTOR, at: now, action: '删除操作员', target: `操作员 ${name}`, before: { name }, after: null });
+      await admin.addAudit({
+        actor: CLI_ACTOR,
+        at: now,
+        action: '删除操作员',
+        target: `操作员 ${name}`,
+        before: { name },
+        after: null,
+      });
       out(`removed operator ${name}; their sessions have ended`);
       return 0;
     }
@@ -127,12 +144,26 @@ export async function adminCommand(args: string[], target: DatabaseTarget, passw
         out(`operator ${name} exists already`);
         return 1;
       }
-      await admin.addAudit({ actor: CLI_ACTOR, at: now, action: '添加操作员', target: `操作员 ${name}`, before: null, after: { name } });
+      await admin.addAudit({
+        actor: CLI_ACTOR,
+        at: now,
+        action: '添加操作员',
+        target: `操作员 ${name}`,
+        before: null,
+        after: { name },
+      });
       out(`added operator ${name}; sign in at /admin`);
       return 0;
     }
     await admin.setOperatorPassword(name, hash);
-    await admin.addAudit({ actor: CLI_ACTOR, at: now, action: '修改密码', target: `操作员 ${name}`, before: null, after: null });
+    await admin.addAudit({
+      actor: CLI_ACTOR,
+      at: now,
+      action: '修改密码',
+      target: `操作员 ${name}`,
+      before: null,
+      after: null,
+    });
     out(`changed the password of ${name}; their sessions have ended`);
     return 0;
   } finally {
@@ -141,7 +172,9 @@ export async function adminCommand(args: string[], target: DatabaseTarget, passw
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  adminCommand(process.argv.slice(2), databaseTargetFrom(process.env), terminalPasswords, (text) => process.stdout.write(`${text}\n`)).then(
+  adminCommand(process.argv.slice(2), databaseTargetFrom(process.env), terminalPasswords, (text) =>
+    process.stdout.write(`${text}\n`),
+  ).then(
     (code) => process.exit(code),
     (error: unknown) => {
       process.stderr.write(`admin failed: ${error instanceof Error ? error.message : String(error)}\n`);

@@ -13,7 +13,11 @@ import { databaseTargetFrom } from '../settings.ts';
 
 const USAGE = 'usage: npm run backup -- FILE   (copies the SQLite database named by QUIB_DB, default data/quib.db)';
 
-export async function backupCommand(args: string[], target: DatabaseTarget, out: (text: string) => void): Promise<number> {
+export async function backupCommand(
+  args: string[],
+  target: DatabaseTarget,
+  out: (text: string) => void,
+): Promise<number> {
   const [file] = args;
   if (file === undefined || file === '' || args.length !== 1) {
     out(USAGE);
@@ -54,8 +58,11 @@ export async function backupCommand(args: string[], target: DatabaseTarget, out:
       out(`the copy at ${destination} failed its integrity check: ${String(check)}`);
       return 1;
     }
-    const count = (table: string): number => Number((copy.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
-    out(`backed up ${count('users')} users, ${count('quibs')} quibs and ${count('comments')} comments to ${destination}`);
+    const count = (table: string): number =>
+      Number((copy.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
+    out(
+      `backed up ${count('users')} users, ${count('quibs')} quibs and ${count('comments')} comments to ${destination}`,
+    );
   } finally {
     copy.close();
   }
@@ -63,7 +70,9 @@ export async function backupCommand(args: string[], target: DatabaseTarget, out:
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  backupCommand(process.argv.slice(2), databaseTargetFrom(process.env), (text) => process.stdout.write(`${text}\n`)).then(
+  backupCommand(process.argv.slice(2), databaseTargetFrom(process.env), (text) =>
+    process.stdout.write(`${text}\n`),
+  ).then(
     (code) => process.exit(code),
     (error: unknown) => {
       process.stderr.write(`backup failed: ${error instanceof Error ? error.message : String(error)}\n`);

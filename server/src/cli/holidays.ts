@@ -24,7 +24,11 @@ function readFile(file: string): { ok: true; text: string } | { ok: false; probl
   }
 }
 
-export async function holidaysCommand(args: string[], target: DatabaseTarget, out: (text: string) => void): Promise<number> {
+export async function holidaysCommand(
+  args: string[],
+  target: DatabaseTarget,
+  out: (text: string) => void,
+): Promise<number> {
   const [command, first, second] = args;
   const valid =
     (command === 'list' && args.length === 1) ||
@@ -55,7 +59,11 @@ export async function holidaysCommand(args: string[], target: DatabaseTarget, ou
   try {
     if (command === 'list') {
       const years = await repo.listHolidayYears();
-      out(years.length === 0 ? 'no arrangements stored' : years.map((y) => `${y.year}  ${y.rest} rest ranges, ${y.work} working days  (${y.source})`).join('\n'));
+      out(
+        years.length === 0
+          ? 'no arrangements stored'
+          : years.map((y) => `${y.year}  ${y.rest} rest ranges, ${y.work} working days  (${y.source})`).join('\n'),
+      );
       return 0;
     }
     if (command === 'export') {

@@ -40,9 +40,11 @@ const BATCH = 500;
 const FILLED_BY_MIGRATIONS = ['holidays'];
 
 async function tablesOf(sqlite: SqlEngine): Promise<string[]> {
-  const names = (await sqlite.all(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'`)).map((row) =>
-    str(row, 'name'),
-  );
+  const names = (
+    await sqlite.all(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'`,
+    )
+  ).map((row) => str(row, 'name'));
   const known = ORDER.filter((name) => names.includes(name));
   return [...known, ...names.filter((name) => !ORDER.includes(name)).sort()];
 }
@@ -107,7 +109,10 @@ export async function moveCommand(args: string[], out: (text: string) => void): 
           copied.push(`${table} ${await copyTable(source.engine, tx, table)}`);
         }
         for (const row of await source.engine.all(`SELECT key, value FROM meta WHERE key <> 'schema_version'`)) {
-          await tx.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [str(row, 'key'), str(row, 'value')]);
+          await tx.run(
+            'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+            [str(row, 'key'), str(row, 'value')],
+          );
         }
       });
       out(`moved into PostgreSQL: ${copied.join(', ')}`);

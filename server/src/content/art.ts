@@ -69,7 +69,8 @@ function paper(): BackgroundArt {
   let holes = '';
   for (let x = 70; x < 700; x += 70) holes += `<circle cx="${x}" cy="44" r="9" fill="#F4EFE6"/>`;
   let lines = '';
-  for (let y = 250; y < 900; y += 64) lines += `<line x1="60" y1="${y}" x2="640" y2="${y}" stroke="#E9E1D3" stroke-width="2"/>`;
+  for (let y = 250; y < 900; y += 64)
+    lines += `<line x1="60" y1="${y}" x2="640" y2="${y}" stroke="#E9E1D3" stroke-width="2"/>`;
   return {
     ink: '#222222',
     soft: '#8A8172',
@@ -106,8 +107,10 @@ ${stars}
 
 function grid(): BackgroundArt {
   let cells = '';
-  for (let x = 0; x <= 700; x += 35) cells += `<line x1="${x}" y1="0" x2="${x}" y2="1000" stroke="#DDE7F2" stroke-width="1.5"/>`;
-  for (let y = 0; y <= 1000; y += 35) cells += `<line x1="0" y1="${y}" x2="700" y2="${y}" stroke="#DDE7F2" stroke-width="1.5"/>`;
+  for (let x = 0; x <= 700; x += 35)
+    cells += `<line x1="${x}" y1="0" x2="${x}" y2="1000" stroke="#DDE7F2" stroke-width="1.5"/>`;
+  for (let y = 0; y <= 1000; y += 35)
+    cells += `<line x1="0" y1="${y}" x2="700" y2="${y}" stroke="#DDE7F2" stroke-width="1.5"/>`;
   return {
     ink: '#1F2A37',
     soft: '#7D8EA3',

@@ -18,10 +18,38 @@ export const NOTE_TAGS: readonly string[] = [
 
 export const POINT_EVENTS: readonly PointEventRow[] = [
   { key: 'sign_in', name: '每日打卡', point: 5, periodTimes: 1, sort: 1, rule: '每天第一次打卡，获得5扎心点。' },
-  { key: 'watch_ad', name: '看沙雕广告', point: 10, periodTimes: 3, sort: 2, rule: '看完一支沙雕广告，获得10扎心点，每天最多3次。' },
-  { key: 'share_app', name: '推荐辣汁手帐', point: 20, periodTimes: 1, sort: 3, rule: '把辣汁手帐推荐给微信好友，获得20扎心点，每天1次。' },
-  { key: 'forward', name: '分享辣汁', point: 2, periodTimes: 5, sort: 4, rule: '分享一条辣汁，获得2扎心点，每天最多5次。' },
-  { key: 'poisoning', name: '制作辣汁', point: 5, periodTimes: 1, sort: 5, rule: '制作一条辣汁，获得5扎心点，每天1条。' },
+  {
+    key: 'watch_ad',
+    name: '看沙雕广告',
+    point: 10,
+    periodTimes: 3,
+    sort: 2,
+    rule: '看完一支沙雕广告，获得10扎心点，每天最多3次。',
+  },
+  {
+    key: 'share_app',
+    name: '推荐辣汁手帐',
+    point: 20,
+    periodTimes: 1,
+    sort: 3,
+    rule: '把辣汁手帐推荐给微信好友，获得20扎心点，每天1次。',
+  },
+  {
+    key: 'forward',
+    name: '分享辣汁',
+    point: 2,
+    periodTimes: 5,
+    sort: 4,
+    rule: '分享一条辣汁，获得2扎心点，每天最多5次。',
+  },
+  {
+    key: 'poisoning',
+    name: '制作辣汁',
+    point: 5,
+    periodTimes: 1,
+    sort: 5,
+    rule: '制作一条辣汁，获得5扎心点，每天1条。',
+  },
 ];
 
 export const BACKGROUNDS: readonly BackgroundRow[] = [

@@ -36,4 +36,9 @@ export const COMMENT_TEXTS: readonly string[] = [
   '辣得我眼泪都下来了',
 ];
 
-export const REPLY_TEXTS: readonly string[] = ['握手，同款人生', '楼上也太真实了', '你不是一个人，我们是一群人', '抱抱，明天还得上班'];
+export const REPLY_TEXTS: readonly string[] = [
+  '握手，同款人生',
+  '楼上也太真实了',
+  '你不是一个人，我们是一群人',
+  '抱抱，明天还得上班',
+];

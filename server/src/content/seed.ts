@@ -97,13 +97,21 @@ export function initialContent(today: Day, now: number, withContent = true): See
   const comments: SeedComment[] = [];
   let quibIndex = 0;
   for (const seed of days) {
-    const offset = daysBetween(today, { y: Number(seed.day.slice(0, 4)), m: Number(seed.day.slice(5, 7)), d: Number(seed.day.slice(8, 10)) });
+    const offset = daysBetween(today, {
+      y: Number(seed.day.slice(0, 4)),
+      m: Number(seed.day.slice(5, 7)),
+      d: Number(seed.day.slice(8, 10)),
+    });
     for (let i = 0; i < seed.quibs.length; i++, quibIndex++) {
       // Comments only on the last ten days up to today, so every one lies in the past.
       if (offset > 0 || offset < -9) continue;
       const h = hash(quibIndex, 11);
       const count = h % 5;
-      const dayStart = midnight({ y: Number(seed.day.slice(0, 4)), m: Number(seed.day.slice(5, 7)), d: Number(seed.day.slice(8, 10)) });
+      const dayStart = midnight({
+        y: Number(seed.day.slice(0, 4)),
+        m: Number(seed.day.slice(5, 7)),
+        d: Number(seed.day.slice(8, 10)),
+      });
       const first = comments.length;
       for (let c = 0; c < count; c++) {
         const hc = hash(quibIndex * 16 + c, 12);
@@ -112,7 +120,9 @@ export function initialContent(today: Day, now: number, withContent = true): See
         comments.push({
           quibIndex,
           writer: (WRITERS[hc % WRITERS.length] as (typeof WRITERS)[number]).key,
-          text: isReply ? (REPLY_TEXTS[hc % REPLY_TEXTS.length] as string) : (COMMENT_TEXTS[hc % COMMENT_TEXTS.length] as string),
+          text: isReply
+            ? (REPLY_TEXTS[hc % REPLY_TEXTS.length] as string)
+            : (COMMENT_TEXTS[hc % COMMENT_TEXTS.length] as string),
           createTime,
           like: hc % 3 === 0 ? 3 + (hc % 40) : hc % 3,
           replyToIndex: isReply ? first : null,

@@ -52,14 +52,18 @@ export async function migrate(engine: SqlEngine, migrations: Migration[] = migra
       await tx.script('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
       const row = await tx.get('SELECT value FROM meta WHERE key = ?', ['schema_version']);
       const current = row === undefined ? 0 : Number(row.value);
-      if (!Number.isInteger(current) || current < 0) throw new Error(`the database's schema_version is not a number: ${String(row?.value)}`);
+      if (!Number.isInteger(current) || current < 0)
+        throw new Error(`the database's schema_version is not a number: ${String(row?.value)}`);
       if (current > latest) throw new SchemaTooNewError(current, latest);
       for (const migration of migrations) {
         if (migration.version <= current) continue;
         if (migration.appliedWhen !== null && (await tx.get(migration.appliedWhen)) !== undefined) continue;
         await tx.script(migration.sql);
       }
-      await tx.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', ['schema_version', String(latest)]);
+      await tx.run(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        ['schema_version', String(latest)],
+      );
       return latest;
     },
     { waitMs: START_WAIT_MS },

@@ -29,7 +29,14 @@ export type ExportedQuib = {
   createTime: number;
 };
 
-export type ExportedComment = { id: number; quibId: number; replyTo: number | null; data: string; like: number; createTime: number };
+export type ExportedComment = {
+  id: number;
+  quibId: number;
+  replyTo: number | null;
+  data: string;
+  like: number;
+  createTime: number;
+};
 
 export type ExportedLike = { id: number; createTime: number };
 

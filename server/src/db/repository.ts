@@ -109,7 +109,14 @@ export type MessageRow = {
   withId: number | null;
 };
 
-export type PointEventRow = { key: string; name: string; point: number; periodTimes: number; sort: number; rule: string };
+export type PointEventRow = {
+  key: string;
+  name: string;
+  point: number;
+  periodTimes: number;
+  sort: number;
+  rule: string;
+};
 
 export type BackgroundRow = { id: string; name: string; sort: number };
 
@@ -134,19 +141,28 @@ export type CheckIn = {
 
 /** Why a write was refused; the route turns it into a message. */
 export type Refused =
-  | 'missing'
-  | 'unpublished'
-  | 'muted'
-  | 'limit'
-  | 'already-signed'
-  | 'reply-elsewhere'
-  | 'reply-missing';
+  'missing' | 'unpublished' | 'muted' | 'limit' | 'already-signed' | 'reply-elsewhere' | 'reply-missing';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: Refused };
 
 export type SeedUser = { key: string; nick: string; avatar: string; gender: number };
-export type SeedQuib = { text: string; day: string; writer: string; createTime: number; view: number; like: number; forward: number };
-export type SeedComment = { quibIndex: number; writer: string; text: string; createTime: number; like: number; replyToIndex: number | null };
+export type SeedQuib = {
+  text: string;
+  day: string;
+  writer: string;
+  createTime: number;
+  view: number;
+  like: number;
+  forward: number;
+};
+export type SeedComment = {
+  quibIndex: number;
+  writer: string;
+  text: string;
+  createTime: number;
+  like: number;
+  replyToIndex: number | null;
+};
 export type SeedTopic = Omit<TopicRow, 'id'>;
 /** One day of seed content: its quibs and, on some days, a topic. */
 export type SeedDay = { day: string; quibs: SeedQuib[]; topic: SeedTopic | null };
@@ -176,7 +192,11 @@ export interface QuibRepository extends PersonalDataStore {
   /** Every stored entry of every year. */
   holidayEntries(): Promise<HolidayEntry[]>;
   /** Replaces the year's arrangement; one with problems (overlaps, bad days) is refused and changes nothing. */
-  replaceHolidayYear(year: number, entries: HolidayEntry[], source: string): Promise<{ ok: true } | { ok: false; problems: string[] }>;
+  replaceHolidayYear(
+    year: number,
+    entries: HolidayEntry[],
+    source: string,
+  ): Promise<{ ok: true } | { ok: false; problems: string[] }>;
   /** Calls `listener` whenever any process replaced a year's arrangement. */
   onHolidaysChanged(listener: () => void): Promise<void>;
 
@@ -228,16 +248,33 @@ export interface QuibRepository extends PersonalDataStore {
   viewQuib(quibId: number): Promise<void>;
   comments(quibId: number, page: number, size: number): Promise<Page<CommentRow>>;
   hotComments(quibId: number, limit: number, minLikes: number): Promise<CommentRow[]>;
-  addComment(quibId: number, userId: number, text: string, replyTo: number | null, now: number): Promise<Outcome<CommentRow>>;
+  addComment(
+    quibId: number,
+    userId: number,
+    text: string,
+    replyTo: number | null,
+    now: number,
+  ): Promise<Outcome<CommentRow>>;
   likeComment(commentId: number, userId: number | null, now: number): Promise<Outcome<{ counted: boolean }>>;
-  forwardQuib(quibId: number, userId: number | null, today: string, now: number): Promise<Outcome<{ point: number | null }>>;
+  forwardQuib(
+    quibId: number,
+    userId: number | null,
+    today: string,
+    now: number,
+  ): Promise<Outcome<{ point: number | null }>>;
   quibsBy(userId: number, page: number, size: number): Promise<Page<QuibRow>>;
   quibsLikedBy(userId: number, page: number, size: number): Promise<Page<QuibRow>>;
   commentsBy(userId: number, page: number, size: number): Promise<Page<CommentRow>>;
   /** A text that changes whenever the set of published quibs changes. */
   publishedVersion(): Promise<string>;
   publishedTexts(): Promise<{ version: string; texts: { id: number; data: string }[] }>;
-  submitQuib(userId: number, text: string, day: string, today: string, now: number): Promise<Outcome<{ quib: QuibRow; point: number | null }>>;
+  submitQuib(
+    userId: number,
+    text: string,
+    day: string,
+    today: string,
+    now: number,
+  ): Promise<Outcome<{ quib: QuibRow; point: number | null }>>;
   pendingQuibs(): Promise<QuibRow[]>;
   review(quibId: number, approve: boolean, now: number): Promise<Outcome<QuibRow>>;
 

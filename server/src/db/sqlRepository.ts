@@ -89,7 +89,11 @@ export class SqlRepository implements QuibRepository {
   holidayEntries(): Promise<HolidayEntry[]> {
     return holidays.holidayEntries(this.engine);
   }
-  replaceHolidayYear(year: number, entries: HolidayEntry[], source: string): Promise<{ ok: true } | { ok: false; problems: string[] }> {
+  replaceHolidayYear(
+    year: number,
+    entries: HolidayEntry[],
+    source: string,
+  ): Promise<{ ok: true } | { ok: false; problems: string[] }> {
     return holidays.replaceHolidayYear(this.engine, year, entries, source, Date.now());
   }
   onHolidaysChanged(listener: () => void): Promise<void> {
@@ -137,7 +141,13 @@ export class SqlRepository implements QuibRepository {
   userByLoginToken(tokenHash: string, login: LoginInfo, unusedSince: number): Promise<UserRow | null> {
     return users.userByLoginToken(this.engine, tokenHash, login, unusedSince);
   }
-  addSession(idHash: string, userId: number, now: number, expires: number, tokenHash: string | null = null): Promise<void> {
+  addSession(
+    idHash: string,
+    userId: number,
+    now: number,
+    expires: number,
+    tokenHash: string | null = null,
+  ): Promise<void> {
     return users.addSession(this.engine, idHash, userId, now, expires, tokenHash);
   }
   session(idHash: string, now: number, extendTo: number): Promise<SessionRow | null> {
@@ -161,7 +171,13 @@ export class SqlRepository implements QuibRepository {
     const kept = this.sessionUsers.get(idHash);
     const clock = Date.now();
     // The session's own times decide as they would in the database: an ended one is never kept.
-    if (kept !== undefined && clock - kept.at < SESSION_USER_KEEP_MS && clock >= kept.at && users.sessionSteady(kept, now)) return kept.user;
+    if (
+      kept !== undefined &&
+      clock - kept.at < SESSION_USER_KEEP_MS &&
+      clock >= kept.at &&
+      users.sessionSteady(kept, now)
+    )
+      return kept.user;
     const writesBefore = this.writes;
     const found = await users.sessionUserRead(this.engine, idHash, now, extendTo);
     if (found === null) return null;
@@ -235,13 +251,24 @@ export class SqlRepository implements QuibRepository {
   hotComments(quibId: number, limit: number, minLikes: number): Promise<CommentRow[]> {
     return comments.hotComments(this.engine, quibId, limit, minLikes);
   }
-  addComment(quibId: number, userId: number, text: string, replyTo: number | null, now: number): Promise<Outcome<CommentRow>> {
+  addComment(
+    quibId: number,
+    userId: number,
+    text: string,
+    replyTo: number | null,
+    now: number,
+  ): Promise<Outcome<CommentRow>> {
     return comments.addComment(this.engine, quibId, userId, text, replyTo, now);
   }
   likeComment(commentId: number, userId: number | null, now: number): Promise<Outcome<{ counted: boolean }>> {
     return comments.likeComment(this.engine, commentId, userId, now);
   }
-  forwardQuib(quibId: number, userId: number | null, today: string, now: number): Promise<Outcome<{ point: number | null }>> {
+  forwardQuib(
+    quibId: number,
+    userId: number | null,
+    today: string,
+    now: number,
+  ): Promise<Outcome<{ point: number | null }>> {
     return quibs.forwardQuib(this.engine, quibId, userId, today, now);
   }
   quibsBy(userId: number, page: number, size: number): Promise<Page<QuibRow>> {
@@ -259,7 +286,13 @@ export class SqlRepository implements QuibRepository {
   publishedTexts(): Promise<{ version: string; texts: { id: number; data: string }[] }> {
     return quibs.publishedTexts(this.engine);
   }
-  submitQuib(userId: number, text: string, day: string, today: string, now: number): Promise<Outcome<{ quib: QuibRow; point: number | null }>> {
+  submitQuib(
+    userId: number,
+    text: string,
+    day: string,
+    today: string,
+    now: number,
+  ): Promise<Outcome<{ quib: QuibRow; point: number | null }>> {
     return quibs.submitQuib(this.engine, userId, text, day, today, now);
   }
   pendingQuibs(): Promise<QuibRow[]> {

@@ -40,7 +40,12 @@ function take(limiter: RateLimiter, key: string, now: number, msg: string): void
 }
 
 /** Counts one writing call; past the limit it throws the refusal, before anything is written. */
-export function checkWriteLimit(limits: RequestLimits, request: FastifyRequest, user: { id: number } | null, now: number): void {
+export function checkWriteLimit(
+  limits: RequestLimits,
+  request: FastifyRequest,
+  user: { id: number } | null,
+  now: number,
+): void {
   take(limits.writes, callerKey(request, user), now, WRITES_MSG);
 }
 
@@ -48,7 +53,12 @@ export function checkWriteLimit(limits: RequestLimits, request: FastifyRequest, 
  * Counts one sign-in by a provider's code or token (any route that signs in: call it before
  * asking the provider); past the limit it throws the refusal.
  */
-export function checkSignInLimit(limits: RequestLimits, request: FastifyRequest, user: { id: number } | null, now: number): void {
+export function checkSignInLimit(
+  limits: RequestLimits,
+  request: FastifyRequest,
+  user: { id: number } | null,
+  now: number,
+): void {
   take(limits.signIns, callerKey(request, user), now, SIGN_INS_MSG);
 }
 

@@ -54,7 +54,11 @@ export function cleanAvatar(value: unknown, fallback: string): string {
 }
 
 /** GET or POST to a provider, answering the decoded JSON object; every failure becomes a ProviderError. */
-export async function providerJson(url: string, failure: string, init?: { method: 'POST'; form: Record<string, string> }): Promise<Record<string, unknown>> {
+export async function providerJson(
+  url: string,
+  failure: string,
+  init?: { method: 'POST'; form: Record<string, string> },
+): Promise<Record<string, unknown>> {
   let response: Response;
   try {
     response = await fetch(url, {
@@ -74,6 +78,7 @@ export async function providerJson(url: string, failure: string, init?: { method
   } catch {
     throw new ProviderError(failure, `provider answered status ${response.status} without JSON`);
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ProviderError(failure, 'provider answered no object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new ProviderError(failure, 'provider answered no object');
   return body as Record<string, unknown>;
 }

@@ -1,5 +1,14 @@
 import type { WeChatSettings } from '../settings.ts';
-import { ProviderError, cleanAvatar, cleanNick, providerJson, type Credentials, type Identity, type SignInClient, type SignInProvider } from './types.ts';
+import {
+  ProviderError,
+  cleanAvatar,
+  cleanNick,
+  providerJson,
+  type Credentials,
+  type Identity,
+  type SignInClient,
+  type SignInProvider,
+} from './types.ts';
 
 const FAILURE = '微信登录失败，请稍后再试';
 
@@ -42,11 +51,21 @@ export class WeChatProvider implements SignInProvider {
       throw new ProviderError(FAILURE, 'wechat token answer lacks access_token or openid');
     }
     const infoUrl = new URL(`${this.settings.apiBase}/sns/userinfo`);
-    infoUrl.search = new URLSearchParams({ access_token: token.access_token, openid: token.openid, lang: 'zh_CN' }).toString();
+    infoUrl.search = new URLSearchParams({
+      access_token: token.access_token,
+      openid: token.openid,
+      lang: 'zh_CN',
+    }).toString();
     const info = await providerJson(infoUrl.href, FAILURE);
-    if (info.errcode !== undefined && info.errcode !== 0) throw new ProviderError(FAILURE, `wechat userinfo errcode ${String(info.errcode)}`);
+    if (info.errcode !== undefined && info.errcode !== 0)
+      throw new ProviderError(FAILURE, `wechat userinfo errcode ${String(info.errcode)}`);
     if (info.openid !== token.openid) throw new ProviderError(FAILURE, 'wechat userinfo is of another openid');
-    const unionid = typeof info.unionid === 'string' && info.unionid !== '' ? info.unionid : typeof token.unionid === 'string' && token.unionid !== '' ? token.unionid : null;
+    const unionid =
+      typeof info.unionid === 'string' && info.unionid !== ''
+        ? info.unionid
+        : typeof token.unionid === 'string' && token.unionid !== ''
+          ? token.unionid
+          : null;
     const uid = unionid ?? token.openid;
     return {
       provider: 'wechat',

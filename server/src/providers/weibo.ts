@@ -1,5 +1,13 @@
 import type { WeiboSettings } from '../settings.ts';
-import { ProviderError, cleanAvatar, cleanNick, providerJson, type Credentials, type Identity, type SignInProvider } from './types.ts';
+import {
+  ProviderError,
+  cleanAvatar,
+  cleanNick,
+  providerJson,
+  type Credentials,
+  type Identity,
+  type SignInProvider,
+} from './types.ts';
 
 const FAILURE = '微博登录失败，请稍后再试';
 
@@ -29,16 +37,21 @@ export class WeiboProvider implements SignInProvider {
       form: { access_token: credentials.token },
     });
     if (tokenInfo.error_code !== undefined || tokenInfo.error !== undefined) {
-      throw new ProviderError('微博授权已失效，请重新授权', `weibo token error ${String(tokenInfo.error_code ?? tokenInfo.error)}`);
+      throw new ProviderError(
+        '微博授权已失效，请重新授权',
+        `weibo token error ${String(tokenInfo.error_code ?? tokenInfo.error)}`,
+      );
     }
-    if (String(tokenInfo.uid) !== credentials.uid) throw new ProviderError('微博授权与账号不符，请重新授权', 'weibo token belongs to another uid');
+    if (String(tokenInfo.uid) !== credentials.uid)
+      throw new ProviderError('微博授权与账号不符，请重新授权', 'weibo token belongs to another uid');
     if (tokenInfo.appkey !== undefined && String(tokenInfo.appkey) !== this.settings.appKey) {
       throw new ProviderError('微博授权与账号不符，请重新授权', 'weibo token issued to another application');
     }
     const showUrl = new URL(`${this.settings.apiBase}/2/users/show.json`);
     showUrl.search = new URLSearchParams({ access_token: credentials.token, uid: credentials.uid }).toString();
     const user = await providerJson(showUrl.href, FAILURE);
-    if (user.error_code !== undefined || user.error !== undefined) throw new ProviderError(FAILURE, `weibo users/show error ${String(user.error_code ?? user.error)}`);
+    if (user.error_code !== undefined || user.error !== undefined)
+      throw new ProviderError(FAILURE, `weibo users/show error ${String(user.error_code ?? user.error)}`);
     const idstr = typeof user.idstr === 'string' ? user.idstr : typeof user.id === 'number' ? String(user.id) : '';
     if (idstr !== credentials.uid) throw new ProviderError(FAILURE, 'weibo users/show answered another user');
     return {

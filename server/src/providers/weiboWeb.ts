@@ -36,9 +36,17 @@ export class WeiboWebProvider implements SignInProvider {
       },
     });
     if (token.error_code !== undefined || token.error !== undefined) {
-      throw new ProviderError('微博授权已失效，请重新授权', `weibo code error ${String(token.error_code ?? token.error)}`);
+      throw new ProviderError(
+        '微博授权已失效，请重新授权',
+        `weibo code error ${String(token.error_code ?? token.error)}`,
+      );
     }
-    const uid = typeof token.uid === 'string' ? token.uid : typeof token.uid === 'number' && Number.isSafeInteger(token.uid) ? String(token.uid) : '';
+    const uid =
+      typeof token.uid === 'string'
+        ? token.uid
+        : typeof token.uid === 'number' && Number.isSafeInteger(token.uid)
+          ? String(token.uid)
+          : '';
     if (typeof token.access_token !== 'string' || token.access_token === '' || !/^\d{1,20}$/.test(uid)) {
       throw new ProviderError(FAILURE, 'weibo code answer lacks access_token or uid');
     }

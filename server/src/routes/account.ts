@@ -43,7 +43,12 @@ async function identify(services: Services, ctx: Ctx, credentials: Credentials) 
     if (error instanceof ProviderError) {
       // The reason names the provider's error code; the person's code or token and our secret never reach the log.
       const { wechat, wechatWeb, weiboWeb } = services.settings;
-      const reason = withoutSecrets(error.message, [credentialText(credentials), wechat?.appSecret, wechatWeb?.appSecret, weiboWeb?.appSecret]);
+      const reason = withoutSecrets(error.message, [
+        credentialText(credentials),
+        wechat?.appSecret,
+        wechatWeb?.appSecret,
+        weiboWeb?.appSecret,
+      ]);
       ctx.request.log.warn({ provider: provider.name, reason }, 'sign-in refused');
       throw new ApiError(CODE_PROVIDER, error.userMessage);
     }
@@ -66,7 +71,12 @@ function withoutSecrets(detail: string, secrets: (string | undefined)[]): string
  * Both sign-in calls: a provider credential signs in (and creates) the user and mints a new
  * unid for this device; a unid alone renews the session of whoever signed in with it.
  */
-async function signIn(services: Services, ctx: Ctx, sessionHolder: UserRow | null, kind: 'wechat' | 'weibo'): Promise<Envelope> {
+async function signIn(
+  services: Services,
+  ctx: Ctx,
+  sessionHolder: UserRow | null,
+  kind: 'wechat' | 'weibo',
+): Promise<Envelope> {
   const { q, now } = ctx;
   const code = optionalText(q, 'code', { max: 1024, allowEmpty: true, label: '登录凭证' });
   const unid = optionalText(q, 'unid', { max: 128, allowEmpty: true, label: '账号标识' });
@@ -77,7 +87,8 @@ async function signIn(services: Services, ctx: Ctx, sessionHolder: UserRow | nul
     const client = signInClient(q);
     let credentials: Credentials;
     if (kind === 'wechat') credentials = { kind, code, client };
-    else if (client === 'web') credentials = { kind: 'weibo-code', code, redirectUri: callbackAddress(ctx.origin, 'weibo') };
+    else if (client === 'web')
+      credentials = { kind: 'weibo-code', code, redirectUri: callbackAddress(ctx.origin, 'weibo') };
     else {
       const uid = optionalText(q, 'uid', { max: 64, label: '微博uid' });
       if (uid === undefined) throw new ApiError(CODE_BAD_INPUT, '缺少参数 uid');
@@ -91,7 +102,11 @@ async function signIn(services: Services, ctx: Ctx, sessionHolder: UserRow | nul
   } else if (unid !== undefined && unid !== '') {
     const unidHash = tokenHash(unid);
     checkRenewalLimit(services.limits, unidHash, now);
-    const found = await services.repo.userByLoginToken(unidHash, login, unidsUnusedSince(now, services.settings.tokenTtlDays));
+    const found = await services.repo.userByLoginToken(
+      unidHash,
+      login,
+      unidsUnusedSince(now, services.settings.tokenTtlDays),
+    );
     if (found === null) {
       checkUnknownUnid(services.limits, ctx.request, now);
       throw new ApiError(CODE_SIGN_IN_REFUSED, '登录信息已失效，请重新登录');
@@ -101,7 +116,14 @@ async function signIn(services: Services, ctx: Ctx, sessionHolder: UserRow | nul
   } else {
     throw new ApiError(CODE_BAD_INPUT, '缺少登录凭证');
   }
-  await startSession(services.repo, ctx.reply, user.id, now, ctx.origin.startsWith('https:') || schemeOf(ctx.request) === 'https', unidOut);
+  await startSession(
+    services.repo,
+    ctx.reply,
+    user.id,
+    now,
+    ctx.origin.startsWith('https:') || schemeOf(ctx.request) === 'https',
+    unidOut,
+  );
   const unread = await services.repo.unread(user);
   return ok(sessionUserRecord(user, unread, ctx.abs, unidOut));
 }

@@ -22,7 +22,10 @@ async function dayFragments(services: Services, keys: string[], ctx: Ctx): Promi
   }
   if (missing.length === 0) return result;
   // Quibs of days still to come stay unpublished until their day.
-  const [quibs, topics] = await Promise.all([services.repo.quibsOfDays(missing.filter((k) => isPublicDayKey(k, ctx.today))), services.repo.topicsOfDays(missing)]);
+  const [quibs, topics] = await Promise.all([
+    services.repo.quibsOfDays(missing.filter((k) => isPublicDayKey(k, ctx.today))),
+    services.repo.topicsOfDays(missing),
+  ]);
   for (const key of missing) {
     const list = quibs.get(key) ?? [];
     const topic = topics.get(key);
@@ -31,7 +34,14 @@ async function dayFragments(services: Services, keys: string[], ctx: Ctx): Promi
       topic: topic === undefined ? 'null' : JSON.stringify(topicRecord(topic, ctx.abs)),
     };
     // A day still to come shows its quibs once it arrives, with no write in between: only days up to today are kept.
-    if (isPublicDayKey(key, ctx.today)) services.dayCache.put(key, ctx.origin, ctx.now, fragment, list.map((q) => q.id));
+    if (isPublicDayKey(key, ctx.today))
+      services.dayCache.put(
+        key,
+        ctx.origin,
+        ctx.now,
+        fragment,
+        list.map((q) => q.id),
+      );
     result.set(key, fragment);
   }
   return result;
@@ -116,7 +126,11 @@ export function dayRoutes(app: FastifyInstance, services: Services): void {
   });
 
   userApi(app, services, '/u/v2/sign_in', { write: true }, async (ctx, user) => {
-    const note = text(ctx.q, 'data', { max: numberSetting(await freshConfig(services), 'noteLength', LIMITS.noteLength), allowEmpty: true, label: '打卡内容' });
+    const note = text(ctx.q, 'data', {
+      max: numberSetting(await freshConfig(services), 'noteLength', LIMITS.noteLength),
+      allowEmpty: true,
+      label: '打卡内容',
+    });
     const mood = text(ctx.q, 'mood', { max: 8, label: '心情' });
     if (!MOODS.some((m) => mood.endsWith(m))) throw badInput('心情只能是 愁 呆 哭 怒 丧 笑 之一');
     const tag = text(ctx.q, 'tag', { max: 40, label: '打卡标签' });

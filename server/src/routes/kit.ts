@@ -60,7 +60,16 @@ export function context(services: Services, request: FastifyRequest, reply: Fast
   const now = services.clock.now();
   const today = dayOf(now);
   const origin = originOf(services.settings, request);
-  return { q: asQuery(request.query), now, today, yesterday: addDays(today, -1), origin, abs: addressesFor(origin), request, reply };
+  return {
+    q: asQuery(request.query),
+    now,
+    today,
+    yesterday: addDays(today, -1),
+    origin,
+    abs: addressesFor(origin),
+    request,
+    reply,
+  };
 }
 
 export type RouteOptions = {
@@ -78,7 +87,10 @@ export type RouteOptions = {
 function checkSender(request: FastifyRequest, options: RouteOptions): void {
   // GET requests carry the writes, and a SameSite=Lax cookie still rides along on a link from
   // another site; a custom header cannot be added by such a link or a cross-site form.
-  if ((options.write === true || options.marks === true || options.signIn === true) && (typeof request.headers.version !== 'string' || request.headers.version === '')) {
+  if (
+    (options.write === true || options.marks === true || options.signIn === true) &&
+    (typeof request.headers.version !== 'string' || request.headers.version === '')
+  ) {
     throw new ApiError(CODE_FORBIDDEN, '请求来源不明，请使用辣汁手帐App');
   }
 }

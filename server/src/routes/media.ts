@@ -25,7 +25,11 @@ function missing(reply: FastifyReply, msg: string): FastifyReply {
 }
 
 function html(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).header('cache-control', 'no-cache').send(body);
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', PAGE_POLICY)
+    .header('cache-control', 'no-cache')
+    .send(body);
 }
 
 export function mediaRoutes(app: FastifyInstance, services: Services): void {
@@ -35,7 +39,8 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     const quibId = id(ctx.q, 'quib');
     oneOf(ctx.q, 't', ['quib']);
     const quib = await repo.quib(quibId);
-    if (quib === null || (quib.taste !== 1 && quib.authorId !== user?.id) || !isPublicDay(quib, ctx.today)) throw notFound('这条辣汁不存在');
+    if (quib === null || (quib.taste !== 1 && quib.authorId !== user?.id) || !isPublicDay(quib, ctx.today))
+      throw notFound('这条辣汁不存在');
     if (quib.taste !== 1) throw new ApiError(CODE_NOT_FOUND, '审核通过的辣汁才可以分享');
     const backgrounds = await repo.backgrounds();
     return ok({
@@ -75,7 +80,8 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
     const file = SHARE_FILE.exec(request.params.file);
     if (!DIGITS.test(request.params.quib) || file === null) return missing(reply, '没有这张图片');
     const quib = await repo.quib(Number(request.params.quib));
-    if (quib === null || quib.taste !== 1 || !isPublicDay(quib, dayOf(services.clock.now()))) return missing(reply, '这条辣汁不存在');
+    if (quib === null || quib.taste !== 1 || !isPublicDay(quib, dayOf(services.clock.now())))
+      return missing(reply, '这条辣汁不存在');
     const job = renderer.share(file[1] as string, {
       text: quib.data,
       nick: quib.writer.nick,
@@ -106,10 +112,10 @@ ${items}
   });
 
   app.get<{ Params: { id: string } }>('/topic/:id', async (request, reply) => {
-    if (!DIGITS.test(request.params.id)) return html(reply.code(404), page('没有这个话题', '<p class="empty">没有这个话题</p>'));
+    if (!DIGITS.test(request.params.id))
+      return html(reply.code(404), page('没有这个话题', '<p class="empty">没有这个话题</p>'));
     const topic = await repo.topic(Number(request.params.id));
     if (topic === null) return html(reply.code(404), page('没有这个话题', '<p class="empty">没有这个话题</p>'));
     return html(reply, topicPage(topic));
   });
 }
-

@@ -47,12 +47,23 @@ function providerPage(provider: WebProvider, settings: WebSignInSettings, origin
   const redirect = callbackAddress(origin, provider);
   if (provider === 'wechat') {
     const url = new URL(`${settings.pageBase}/connect/qrconnect`);
-    url.search = new URLSearchParams({ appid: settings.appId, redirect_uri: redirect, response_type: 'code', scope: 'snsapi_login', state }).toString();
+    url.search = new URLSearchParams({
+      appid: settings.appId,
+      redirect_uri: redirect,
+      response_type: 'code',
+      scope: 'snsapi_login',
+      state,
+    }).toString();
     url.hash = 'wechat_redirect';
     return url.href;
   }
   const url = new URL(`${settings.pageBase}/oauth2/authorize`);
-  url.search = new URLSearchParams({ client_id: settings.appId, redirect_uri: redirect, response_type: 'code', state }).toString();
+  url.search = new URLSearchParams({
+    client_id: settings.appId,
+    redirect_uri: redirect,
+    response_type: 'code',
+    state,
+  }).toString();
   return url.href;
 }
 
@@ -62,7 +73,10 @@ function backToApp(reply: FastifyReply, origin: string, provider: WebProvider, a
   const fragment = new URLSearchParams({ signin: provider, errCode: String(answer.errCode) });
   if (answer.code !== undefined) fragment.set('code', answer.code);
   if (answer.state !== undefined) fragment.set('state', answer.state);
-  return reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').redirect(`${origin}/#${fragment.toString()}`, 303);
+  return reply
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .redirect(`${origin}/#${fragment.toString()}`, 303);
 }
 
 /** What the provider's redirect says, before the state is checked. */
@@ -87,7 +101,10 @@ export function webSignInRoutes(app: FastifyInstance, services: Services): void 
   // the stand-in sheets, and so does a server without the web applications' settings.
   publicApi(app, services, '/u/web_signin', {}, async () => {
     const { production } = services.settings;
-    return ok({ wechat: production && services.settings.wechatWeb !== null, weibo: production && services.settings.weiboWeb !== null });
+    return ok({
+      wechat: production && services.settings.wechatWeb !== null,
+      weibo: production && services.settings.weiboWeb !== null,
+    });
   });
 
   for (const provider of ['wechat', 'weibo'] as const) {
@@ -95,7 +112,8 @@ export function webSignInRoutes(app: FastifyInstance, services: Services): void 
       const origin = originOf(services.settings, request);
       const settings = settingsFor(services, provider);
       const state = text(asQuery(request.query), 'state');
-      if (settings === null || state === null || !STATE.test(state)) return backToApp(reply, origin, provider, { errCode: FAILED });
+      if (settings === null || state === null || !STATE.test(state))
+        return backToApp(reply, origin, provider, { errCode: FAILED });
       reply.header('set-cookie', cookieHeader(`${provider}.${state}`, COOKIE_SECONDS, origin.startsWith('https:')));
       return reply.header('cache-control', 'no-store').redirect(providerPage(provider, settings, origin, state), 302);
     });
@@ -109,7 +127,7 @@ export function webSignInRoutes(app: FastifyInstance, services: Services): void 
       // Used once: whatever the answer, this browser's pending state is gone.
       reply.header('set-cookie', cookieHeader('', 0, origin.startsWith('https:')));
       if (state === undefined || bound !== `${provider}.${state}`) {
-        request.log.warn({ path: request.url.split('?')[0] }, 'web sign-in answer without this browser\'s state');
+        request.log.warn({ path: request.url.split('?')[0] }, "web sign-in answer without this browser's state");
         return backToApp(reply, origin, provider, { errCode: FAILED, state });
       }
       return backToApp(reply, origin, provider, { ...providerAnswer(provider, q), state });

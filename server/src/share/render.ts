@@ -21,7 +21,12 @@ function fontOptions(): ResvgRenderOptions['font'] {
 }
 
 export function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
 }
 
 export type ShareText = { text: string; nick: string; dateLine: string };
@@ -33,7 +38,10 @@ export function shareSvg(art: BackgroundArt, quib: ShareText): string {
   const step = 92;
   const top = 530 - ((lines.length - 1) * step) / 2;
   const body = lines
-    .map((line, i) => `<text x="350" y="${top + i * step}" text-anchor="middle" font-size="${size}" fill="${art.ink}" letter-spacing="4">${escapeXml(line)}</text>`)
+    .map(
+      (line, i) =>
+        `<text x="350" y="${top + i * step}" text-anchor="middle" font-size="${size}" fill="${art.ink}" letter-spacing="4">${escapeXml(line)}</text>`,
+    )
     .join('');
   const byY = top + (lines.length - 1) * step + 110;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SHARE_WIDTH}" height="${SHARE_HEIGHT}" viewBox="0 0 ${SHARE_WIDTH} ${SHARE_HEIGHT}" font-family="${FONT_FAMILY}">
@@ -95,7 +103,8 @@ export class PictureRenderer {
   }
 
   private async produce(key: string, svg: () => string, width: number): Promise<Buffer> {
-    const file = this.dir === null ? null : path.join(this.dir, `${createHash('sha256').update(key).digest('hex')}.png`);
+    const file =
+      this.dir === null ? null : path.join(this.dir, `${createHash('sha256').update(key).digest('hex')}.png`);
     let png: Buffer | null = null;
     if (file !== null) png = await fs.promises.readFile(file).catch(() => null);
     if (png === null) {

@@ -8,7 +8,8 @@ export function escapeHtml(text: string): string {
 }
 
 /** Our small pages carry no script; the policy says so to the browser too. */
-export const PAGE_POLICY = "default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+export const PAGE_POLICY =
+  "default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
 /** A small mobile page in the app's look. `body` must already be escaped HTML. */
 export function page(title: string, body: string): string {

@@ -58,7 +58,8 @@ export class WebBuild {
     }
     if (decoded.includes('\0')) return reply.code(400).type('text/plain; charset=utf-8').send('bad path');
     const index = await this.file('index.html');
-    if (index === null) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(MISSING_BUILD);
+    if (index === null)
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(MISSING_BUILD);
     const wanted = decoded === '/' ? index : await this.file(decoded);
     let target = wanted;
     if (target === null) {

@@ -37,7 +37,11 @@ export class ConsoleClient {
   }
 
   /** Posts a form; the page's CSRF token goes along unless `csrf` is given (null: none at all). */
-  async post(path: string, form: Record<string, string | number>, csrf: string | null | undefined = undefined): Promise<Page> {
+  async post(
+    path: string,
+    form: Record<string, string | number>,
+    csrf: string | null | undefined = undefined,
+  ): Promise<Page> {
     const fields: Record<string, string> = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)]));
     const token = csrf === undefined ? this.csrf : csrf;
     if (token !== null) fields._csrf = token;
@@ -54,7 +58,14 @@ export class ConsoleClient {
   /** Posts a change and expects the redirect back that follows a success. */
   async change(path: string, form: Record<string, string | number> = {}): Promise<string> {
     const answer = await this.post(path, form);
-    assert.equal(answer.status, 303, `${path} answered ${answer.status}: ${answer.text.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').slice(0, 300)}`);
+    assert.equal(
+      answer.status,
+      303,
+      `${path} answered ${answer.status}: ${answer.text
+        .replace(/<[^>]+>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .slice(0, 300)}`,
+    );
     return answer.location ?? '';
   }
 

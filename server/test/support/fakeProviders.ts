@@ -80,7 +80,12 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       if (url.pathname === '/connect/qrconnect') {
         const redirect = q.get('redirect_uri') ?? '';
         const state = q.get('state') ?? '';
-        if (q.get('appid') !== FAKE.wxWebAppId || q.get('scope') !== 'snsapi_login' || q.get('response_type') !== 'code' || !redirect.startsWith('http://127.0.0.1:')) {
+        if (
+          q.get('appid') !== FAKE.wxWebAppId ||
+          q.get('scope') !== 'snsapi_login' ||
+          q.get('response_type') !== 'code' ||
+          !redirect.startsWith('http://127.0.0.1:')
+        ) {
           return html(authorisationPage('参数错误', []), 400);
         }
         return html(
@@ -94,7 +99,11 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       if (url.pathname === '/oauth2/authorize') {
         const redirect = q.get('redirect_uri') ?? '';
         const state = q.get('state') ?? '';
-        if (q.get('client_id') !== FAKE.wbAppKey || q.get('response_type') !== 'code' || !redirect.startsWith('http://127.0.0.1:')) {
+        if (
+          q.get('client_id') !== FAKE.wbAppKey ||
+          q.get('response_type') !== 'code' ||
+          !redirect.startsWith('http://127.0.0.1:')
+        ) {
           return html(authorisationPage('参数错误', []), 400);
         }
         return html(
@@ -103,7 +112,12 @@ export async function startFakeProviders(): Promise<FakeProviders> {
             {
               id: 'refuse',
               label: '取消',
-              href: withQuery(redirect, { error: 'access_denied', error_code: '21330', error_description: 'user denied your request.', state }),
+              href: withQuery(redirect, {
+                error: 'access_denied',
+                error_code: '21330',
+                error_description: 'user denied your request.',
+                state,
+              }),
             },
           ]),
         );
@@ -113,27 +127,49 @@ export async function startFakeProviders(): Promise<FakeProviders> {
         const code = q.get('code') ?? '';
         if (q.get('grant_type') !== 'authorization_code') return send({ errcode: 40013, errmsg: 'invalid appid' });
         if (q.get('appid') === FAKE.wxWebAppId && q.get('secret') === FAKE.wxWebAppSecret) {
-          if (code === FAKE.wxWebCode && takeOnce(code)) return send({ access_token: 'AT-W', openid: 'OPEN-W', unionid: 'UNION-1', expires_in: 7200 });
+          if (code === FAKE.wxWebCode && takeOnce(code))
+            return send({ access_token: 'AT-W', openid: 'OPEN-W', unionid: 'UNION-1', expires_in: 7200 });
           return send({ errcode: 40163, errmsg: 'code been used' });
         }
-        if (q.get('appid') !== FAKE.wxAppId || q.get('secret') !== FAKE.wxAppSecret) return send({ errcode: 40013, errmsg: 'invalid appid' });
-        if (code === 'good-code') return send({ access_token: 'AT-1', openid: 'OPEN-1', unionid: 'UNION-1', expires_in: 7200 });
+        if (q.get('appid') !== FAKE.wxAppId || q.get('secret') !== FAKE.wxAppSecret)
+          return send({ errcode: 40013, errmsg: 'invalid appid' });
+        if (code === 'good-code')
+          return send({ access_token: 'AT-1', openid: 'OPEN-1', unionid: 'UNION-1', expires_in: 7200 });
         if (code === 'other-openid') return send({ access_token: 'AT-2', openid: 'OPEN-2' });
         if (code === 'garbage') return send('<html>oops</html>', 502);
         return send({ errcode: 40029, errmsg: 'invalid code' });
       }
       if (url.pathname === '/sns/userinfo') {
-        if (q.get('access_token') === 'AT-1') return send({ openid: 'OPEN-1', nickname: '微信小明\u0007', sex: 1, headimgurl: 'https://thirdwx.example.org/a.png', unionid: 'UNION-1' });
-        if (q.get('access_token') === 'AT-W' && q.get('openid') === 'OPEN-W') return send({ openid: 'OPEN-W', nickname: '微信小明', sex: 1, headimgurl: 'https://thirdwx.example.org/a.png', unionid: 'UNION-1' });
+        if (q.get('access_token') === 'AT-1')
+          return send({
+            openid: 'OPEN-1',
+            nickname: '微信小明\u0007',
+            sex: 1,
+            headimgurl: 'https://thirdwx.example.org/a.png',
+            unionid: 'UNION-1',
+          });
+        if (q.get('access_token') === 'AT-W' && q.get('openid') === 'OPEN-W')
+          return send({
+            openid: 'OPEN-W',
+            nickname: '微信小明',
+            sex: 1,
+            headimgurl: 'https://thirdwx.example.org/a.png',
+            unionid: 'UNION-1',
+          });
         return send({ openid: 'OPEN-3', nickname: 'someone else' });
       }
       if (url.pathname === '/oauth2/access_token' && request.method === 'POST') {
         const code = form.get('code') ?? '';
-        if (form.get('client_id') !== FAKE.wbAppKey || form.get('client_secret') !== FAKE.wbWebAppSecret) return send({ error: 'invalid_client', error_code: 21324 });
-        if (form.get('grant_type') !== 'authorization_code' || !(form.get('redirect_uri') ?? '').endsWith('/signin/weibo/callback')) {
+        if (form.get('client_id') !== FAKE.wbAppKey || form.get('client_secret') !== FAKE.wbWebAppSecret)
+          return send({ error: 'invalid_client', error_code: 21324 });
+        if (
+          form.get('grant_type') !== 'authorization_code' ||
+          !(form.get('redirect_uri') ?? '').endsWith('/signin/weibo/callback')
+        ) {
           return send({ error: 'redirect_uri_mismatch', error_code: 21322 });
         }
-        if (code === FAKE.wbWebCode && takeOnce(code)) return send({ access_token: 'wb-web-token', expires_in: 157679999, uid: '54321' });
+        if (code === FAKE.wbWebCode && takeOnce(code))
+          return send({ access_token: 'wb-web-token', expires_in: 157679999, uid: '54321' });
         if (code === 'wb-code-other-uid') return send({ access_token: 'wb-good', expires_in: 1000, uid: '777' });
         return send({ error: 'invalid_grant', error_code: 21325 });
       }
@@ -145,8 +181,16 @@ export async function startFakeProviders(): Promise<FakeProviders> {
         return send({ error: 'invalid_access_token', error_code: 21332 });
       }
       if (url.pathname === '/2/users/show.json') {
-        if (q.get('uid') === '12345') return send({ id: 12345, idstr: '12345', screen_name: '微博小红', avatar_large: 'javascript:alert(1)', gender: 'f' });
-        if (q.get('uid') === '54321' && q.get('access_token') === 'wb-web-token') return send({ id: 54321, idstr: '54321', screen_name: '网页微博用户', gender: 'm' });
+        if (q.get('uid') === '12345')
+          return send({
+            id: 12345,
+            idstr: '12345',
+            screen_name: '微博小红',
+            avatar_large: 'javascript:alert(1)',
+            gender: 'f',
+          });
+        if (q.get('uid') === '54321' && q.get('access_token') === 'wb-web-token')
+          return send({ id: 54321, idstr: '54321', screen_name: '网页微博用户', gender: 'm' });
         return send({ id: 777, idstr: '777', screen_name: 'victim' });
       }
       send({ error: 'not found' }, 404);

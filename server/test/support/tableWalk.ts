@@ -13,9 +13,13 @@ function quoted(name: string): string {
 function walkSqlite(file: string): WalkedTable[] {
   const db = new Database(file, { readonly: true });
   try {
-    const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`).all() as { name: string }[];
+    const tables = db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`)
+      .all() as { name: string }[];
     return tables.map(({ name }) => {
-      const keys = db.prepare('SELECT "from" AS column, "table" AS target FROM pragma_foreign_key_list(?)').all(name) as { column: string; target: string }[];
+      const keys = db
+        .prepare('SELECT "from" AS column, "table" AS target FROM pragma_foreign_key_list(?)')
+        .all(name) as { column: string; target: string }[];
       return {
         table: name,
         rows: db.prepare(`SELECT * FROM ${quoted(name)}`).all() as Record<string, unknown>[],

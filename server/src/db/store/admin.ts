@@ -17,10 +17,19 @@ import type {
 } from '../adminRepository.ts';
 import { TASTE_HIDDEN, TASTE_PUBLISHED } from '../adminRepository.ts';
 import type { Outcome, Page, QuibRow, TopicRow, WriterRow } from '../repository.ts';
-import { COMMENT_COLUMNS, COMMENT_FROM, QUIB_COLUMNS, QUIB_FROM, USER_COLUMNS, toComment, toQuib, toTopic, toUser } from '../rows.ts';
+import {
+  COMMENT_COLUMNS,
+  COMMENT_FROM,
+  QUIB_COLUMNS,
+  QUIB_FROM,
+  USER_COLUMNS,
+  toComment,
+  toQuib,
+  toTopic,
+  toUser,
+} from '../rows.ts';
 import { num, str, type Row, type Sql, type SqlEngine } from '../sql.ts';
 import { QUIB_CHANNEL } from './channels.ts';
-
 
 const scheduledColumns = (): string => `${QUIB_COLUMNS}, q.position, w.kind AS w_kind`;
 const SHOWN_TASTES = `(${TASTE_PUBLISHED}, ${TASTE_HIDDEN})`;
@@ -30,7 +39,12 @@ function toScheduled(row: Row): ScheduledQuib {
 }
 
 function toOperator(row: Row): OperatorRow {
-  return { id: num(row, 'id'), name: str(row, 'name'), passwordHash: str(row, 'password_hash'), createTime: num(row, 'create_time') };
+  return {
+    id: num(row, 'id'),
+    name: str(row, 'name'),
+    passwordHash: str(row, 'password_hash'),
+    createTime: num(row, 'create_time'),
+  };
 }
 
 /** A LIKE pattern that matches `text` literally anywhere. */
@@ -71,8 +85,13 @@ export class AdminStore implements AdminRepository {
   async addOperator(name: string, passwordHash: string, now: number): Promise<Outcome<OperatorRow>> {
     return this.db.transaction(async (tx): Promise<Outcome<OperatorRow>> => {
       await tx.lock(`operator:${name}`);
-      if ((await tx.get('SELECT 1 AS found FROM operators WHERE name = ?', [name])) !== undefined) return { ok: false, reason: 'limit' };
-      await tx.run('INSERT INTO operators (name, password_hash, create_time) VALUES (?, ?, ?)', [name, passwordHash, now]);
+      if ((await tx.get('SELECT 1 AS found FROM operators WHERE name = ?', [name])) !== undefined)
+        return { ok: false, reason: 'limit' };
+      await tx.run('INSERT INTO operators (name, password_hash, create_time) VALUES (?, ?, ?)', [
+        name,
+        passwordHash,
+        now,
+      ]);
       return { ok: true, value: toOperator((await tx.get('SELECT * FROM operators WHERE name = ?', [name])) as Row) };
     });
   }
@@ -110,7 +129,12 @@ export class AdminStore implements AdminRepository {
   async addOperatorSession(idHash: string, operatorId: number, now: number, expires: number): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.run('DELETE FROM operator_sessions WHERE expires <= ?', [now]);
-      await tx.run('INSERT INTO operator_sessions (id_hash, operator_id, create_time, expires) VALUES (?, ?, ?, ?)', [idHash, operatorId, now, expires]);
+      await tx.run('INSERT INTO operator_sessions (id_hash, operator_id, create_time, expires) VALUES (?, ?, ?, ?)', [
+        idHash,
+        operatorId,
+        now,
+        expires,
+      ]);
     });
   }
 
@@ -130,7 +154,16 @@ export class AdminStore implements AdminRepository {
   async signInFailures(keys: string[], since: number): Promise<number> {
     let most = 0;
     for (const key of keys) {
-      most = Math.max(most, num((await this.db.get('SELECT COUNT(*) AS n FROM operator_sign_in_failures WHERE key = ? AND at > ?', [key, since])) ?? {}, 'n'));
+      most = Math.max(
+        most,
+        num(
+          (await this.db.get('SELECT COUNT(*) AS n FROM operator_sign_in_failures WHERE key = ? AND at > ?', [
+            key,
+            since,
+          ])) ?? {},
+          'n',
+        ),
+      );
     }
     return most;
   }
@@ -150,19 +183,24 @@ export class AdminStore implements AdminRepository {
   // ---- audit ----------------------------------------------------------------------
 
   async addAudit(entry: AuditEntry): Promise<void> {
-    await this.db.run('INSERT INTO admin_audit (actor, at, action, target, before_json, after_json) VALUES (?, ?, ?, ?, ?, ?)', [
-      entry.actor,
-      entry.at,
-      entry.action,
-      entry.target,
-      JSON.stringify(entry.before ?? null),
-      JSON.stringify(entry.after ?? null),
-    ]);
+    await this.db.run(
+      'INSERT INTO admin_audit (actor, at, action, target, before_json, after_json) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        entry.actor,
+        entry.at,
+        entry.action,
+        entry.target,
+        JSON.stringify(entry.before ?? null),
+        JSON.stringify(entry.after ?? null),
+      ],
+    );
   }
 
   async audit(page: number, size: number): Promise<Page<AuditRow>> {
     const total = num((await this.db.get('SELECT COUNT(*) AS n FROM admin_audit')) ?? {}, 'n');
-    const rows = (await this.db.all('SELECT * FROM admin_audit ORDER BY id DESC LIMIT ? OFFSET ?', [size, (page - 1) * size])).map((row) => ({
+    const rows = (
+      await this.db.all('SELECT * FROM admin_audit ORDER BY id DESC LIMIT ? OFFSET ?', [size, (page - 1) * size])
+    ).map((row) => ({
       id: num(row, 'id'),
       actor: str(row, 'actor'),
       at: num(row, 'at'),
@@ -214,7 +252,8 @@ export class AdminStore implements AdminRepository {
       const found = await changeableIn(tx, id, today);
       if (!found.ok) return found;
       // A submitted quib keeps its author; otherwise the writer must be one of ours.
-      if (draft.writerId !== found.value.authorId && !(await isWriterIn(tx, draft.writerId))) return no<ScheduledQuib>('not-writer');
+      if (draft.writerId !== found.value.authorId && !(await isWriterIn(tx, draft.writerId)))
+        return no<ScheduledQuib>('not-writer');
       await tx.run('UPDATE quibs SET data = ?, author_id = ? WHERE id = ?', [draft.text, draft.writerId, id]);
       await tx.notify(QUIB_CHANNEL, String(id));
       return yes((await scheduledIn(tx, id)) as ScheduledQuib);
@@ -239,15 +278,18 @@ export class AdminStore implements AdminRepository {
       const found = await changeableIn(tx, id, today);
       if (!found.ok) return found;
       await tx.lock(`day:${found.value.day}`);
-      const ids = (await tx.all(`SELECT id FROM quibs WHERE day = ? AND taste IN ${SHOWN_TASTES} ORDER BY position, id`, [found.value.day])).map((row) =>
-        num(row, 'id'),
-      );
+      const ids = (
+        await tx.all(`SELECT id FROM quibs WHERE day = ? AND taste IN ${SHOWN_TASTES} ORDER BY position, id`, [
+          found.value.day,
+        ])
+      ).map((row) => num(row, 'id'));
       const at = ids.indexOf(id);
       const to = at + step;
       if (to < 0 || to >= ids.length) return no<ScheduledQuib>('edge');
       [ids[at], ids[to]] = [ids[to] as number, ids[at] as number];
       // Positions are written afresh, so older rows that all share 0 get their order too.
-      for (const [position, quibId] of ids.entries()) await tx.run('UPDATE quibs SET position = ? WHERE id = ?', [position, quibId]);
+      for (const [position, quibId] of ids.entries())
+        await tx.run('UPDATE quibs SET position = ? WHERE id = ?', [position, quibId]);
       await tx.notify(QUIB_CHANNEL, String(id));
       return yes((await scheduledIn(tx, id)) as ScheduledQuib);
     });
@@ -285,7 +327,11 @@ export class AdminStore implements AdminRepository {
       if (num(row, 'taste') !== 0) return no<QuibRow>('taken');
       if (approve) {
         await tx.lock(`day:${str(row, 'day')}`);
-        await tx.run('UPDATE quibs SET taste = 1, audit = ?, status = 0, position = ? WHERE id = ?', [now, await nextPositionIn(tx, str(row, 'day')), id]);
+        await tx.run('UPDATE quibs SET taste = 1, audit = ?, status = 0, position = ? WHERE id = ?', [
+          now,
+          await nextPositionIn(tx, str(row, 'day')),
+          id,
+        ]);
       } else {
         await tx.run('UPDATE quibs SET taste = 2, audit = ?, status = 1 WHERE id = ?', [now, id]);
       }
@@ -303,7 +349,14 @@ export class AdminStore implements AdminRepository {
   async moderationComments(search: string, page: number, size: number): Promise<Page<ModerationComment>> {
     const pattern = containing(search);
     const where = `WHERE (? = '' OR c.data LIKE ? ESCAPE '\\' OR cw.nick LIKE ? ESCAPE '\\')`;
-    const total = num((await this.db.get(`SELECT COUNT(*) AS n FROM comments c JOIN users cw ON cw.id = c.author_id ${where}`, [search, pattern, pattern])) ?? {}, 'n');
+    const total = num(
+      (await this.db.get(`SELECT COUNT(*) AS n FROM comments c JOIN users cw ON cw.id = c.author_id ${where}`, [
+        search,
+        pattern,
+        pattern,
+      ])) ?? {},
+      'n',
+    );
     const rows = (
       await this.db.all(
         `SELECT ${COMMENT_COLUMNS}, mq.data AS mq_data, mq.day AS mq_day ${COMMENT_FROM} JOIN quibs mq ON mq.id = c.quib_id ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
@@ -321,11 +374,10 @@ export class AdminStore implements AdminRepository {
       if (comment.status !== status) {
         await tx.run('UPDATE comments SET status = ? WHERE id = ?', [status, id]);
         // The quib's comment count is what readers can see.
-        await tx.run('UPDATE quibs SET say_count = CASE WHEN say_count + ? > 0 THEN say_count + ? ELSE 0 END WHERE id = ?', [
-          hidden ? -1 : 1,
-          hidden ? -1 : 1,
-          comment.quibId,
-        ]);
+        await tx.run(
+          'UPDATE quibs SET say_count = CASE WHEN say_count + ? > 0 THEN say_count + ? ELSE 0 END WHERE id = ?',
+          [hidden ? -1 : 1, hidden ? -1 : 1, comment.quibId],
+        );
         await tx.notify(QUIB_CHANNEL, String(comment.quibId));
       }
       return yes((await commentIn(tx, id)) as ModerationComment);
@@ -340,7 +392,10 @@ export class AdminStore implements AdminRepository {
     const pattern = containing(search);
     const byId = /^\d{1,15}$/.test(search) ? Number(search) : -1;
     const where = `WHERE u.kind = 'person' AND (? = '' OR u.nick LIKE ? ESCAPE '\\' OR u.id = ?)`;
-    const total = num((await this.db.get(`SELECT COUNT(*) AS n FROM users u ${where}`, [search, pattern, byId])) ?? {}, 'n');
+    const total = num(
+      (await this.db.get(`SELECT COUNT(*) AS n FROM users u ${where}`, [search, pattern, byId])) ?? {},
+      'n',
+    );
     const rows = (
       await this.db.all(
         `SELECT ${USER_COLUMNS}, (SELECT COUNT(*) FROM quibs WHERE author_id = u.id) AS n_quibs, (SELECT COUNT(*) FROM comments WHERE author_id = u.id) AS n_comments
@@ -362,7 +417,9 @@ export class AdminStore implements AdminRepository {
   // ---- topics ---------------------------------------------------------------------
 
   async topics(fromDay: string, toDay: string): Promise<TopicRow[]> {
-    return (await this.db.all('SELECT * FROM topics WHERE day >= ? AND day <= ? ORDER BY day', [fromDay, toDay])).map(toTopic);
+    return (await this.db.all('SELECT * FROM topics WHERE day >= ? AND day <= ? ORDER BY day', [fromDay, toDay])).map(
+      toTopic,
+    );
   }
 
   async topicOfDay(day: string): Promise<TopicRow | null> {
@@ -394,7 +451,10 @@ export class AdminStore implements AdminRepository {
   // ---- configuration, writers, backgrounds ----------------------------------------
 
   async setConfig(key: string, value: unknown): Promise<void> {
-    await this.db.run('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, JSON.stringify(value)]);
+    await this.db.run(
+      'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      [key, JSON.stringify(value)],
+    );
   }
 
   async addWriter(fields: WriterFields, now: number): Promise<WriterRow> {
@@ -410,21 +470,18 @@ export class AdminStore implements AdminRepository {
   }
 
   async editWriter(id: number, fields: WriterFields): Promise<AdminOutcome<WriterRow>> {
-    const changed = await this.db.run(`UPDATE users SET nick = ?, avatar = ?, gender = ? WHERE id = ? AND kind = 'writer'`, [
-      fields.nick,
-      fields.avatar,
-      fields.gender,
-      id,
-    ]);
+    const changed = await this.db.run(
+      `UPDATE users SET nick = ?, avatar = ?, gender = ? WHERE id = ? AND kind = 'writer'`,
+      [fields.nick, fields.avatar, fields.gender, id],
+    );
     return changed === 0 ? no('missing') : yes({ id, nick: fields.nick, avatar: fields.avatar });
   }
 
   async saveBackground(id: string, name: string, sort: number): Promise<void> {
-    await this.db.run('INSERT INTO backgrounds (id, name, sort) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name, sort = excluded.sort', [
-      id,
-      name,
-      sort,
-    ]);
+    await this.db.run(
+      'INSERT INTO backgrounds (id, name, sort) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name, sort = excluded.sort',
+      [id, name, sort],
+    );
   }
 
   async deleteBackground(id: string): Promise<boolean> {
@@ -449,8 +506,14 @@ export class AdminStore implements AdminRepository {
     };
     return {
       // The app renews its session at every start, so a day's new sessions are the users who opened it signed in.
-      signedIn: await perDay('SELECT create_time AS t, user_id AS who FROM sessions WHERE create_time >= ? AND create_time < ?', true),
-      checkIns: await perDay('SELECT sign_time AS t, user_id AS who FROM notes WHERE sign_time >= ? AND sign_time < ?', false),
+      signedIn: await perDay(
+        'SELECT create_time AS t, user_id AS who FROM sessions WHERE create_time >= ? AND create_time < ?',
+        true,
+      ),
+      checkIns: await perDay(
+        'SELECT sign_time AS t, user_id AS who FROM notes WHERE sign_time >= ? AND sign_time < ?',
+        false,
+      ),
       submitted: await perDay(
         `SELECT q.create_time AS t, q.author_id AS who FROM quibs q JOIN users u ON u.id = q.author_id WHERE u.kind = 'person' AND q.create_time >= ? AND q.create_time < ?`,
         false,
@@ -460,26 +523,30 @@ export class AdminStore implements AdminRepository {
         `SELECT c.create_time AS t, c.author_id AS who FROM comments c JOIN users u ON u.id = c.author_id WHERE u.kind = 'person' AND c.create_time >= ? AND c.create_time < ?`,
         false,
       ),
-      likes: await perDay('SELECT create_time AS t, user_id AS who FROM quib_likes WHERE create_time >= ? AND create_time < ?', false),
+      likes: await perDay(
+        'SELECT create_time AS t, user_id AS who FROM quib_likes WHERE create_time >= ? AND create_time < ?',
+        false,
+      ),
       moods: (
-        await this.db.all('SELECT mood, COUNT(*) AS n FROM notes WHERE sign_time >= ? AND sign_time < ? AND mood IS NOT NULL GROUP BY mood ORDER BY n DESC, mood', [
-          from,
-          to,
-        ])
+        await this.db.all(
+          'SELECT mood, COUNT(*) AS n FROM notes WHERE sign_time >= ? AND sign_time < ? AND mood IS NOT NULL GROUP BY mood ORDER BY n DESC, mood',
+          [from, to],
+        )
       ).map((row) => ({ mood: str(row, 'mood'), n: num(row, 'n') })),
       mostLiked: (
-        await this.db.all(`SELECT ${QUIB_COLUMNS} ${QUIB_FROM} WHERE q.taste = 1 AND q.day >= ? AND q.day <= ? ORDER BY q.like_count DESC, q.id LIMIT ?`, [
-          dayKeys[0] ?? '',
-          dayKeys[dayKeys.length - 1] ?? '',
-          mostLikedLimit,
-        ])
+        await this.db.all(
+          `SELECT ${QUIB_COLUMNS} ${QUIB_FROM} WHERE q.taste = 1 AND q.day >= ? AND q.day <= ? ORDER BY q.like_count DESC, q.id LIMIT ?`,
+          [dayKeys[0] ?? '', dayKeys[dayKeys.length - 1] ?? '', mostLikedLimit],
+        )
       ).map(toQuib),
     };
   }
 }
 
 async function scheduledIn(c: Sql, id: number): Promise<ScheduledQuib | null> {
-  const row = await c.get(`SELECT ${scheduledColumns()} ${QUIB_FROM} WHERE q.id = ? AND q.taste IN ${SHOWN_TASTES}`, [id]);
+  const row = await c.get(`SELECT ${scheduledColumns()} ${QUIB_FROM} WHERE q.id = ? AND q.taste IN ${SHOWN_TASTES}`, [
+    id,
+  ]);
   return row === undefined ? null : toScheduled(row);
 }
 
@@ -489,7 +556,12 @@ async function isWriterIn(c: Sql, id: number): Promise<boolean> {
 
 /** The place after the day's last shown quib; call holding the day's lock. */
 export async function nextPositionIn(c: Sql, day: string): Promise<number> {
-  return num((await c.get(`SELECT COALESCE(MAX(position), -1) + 1 AS n FROM quibs WHERE day = ? AND taste IN ${SHOWN_TASTES}`, [day])) ?? {}, 'n');
+  return num(
+    (await c.get(`SELECT COALESCE(MAX(position), -1) + 1 AS n FROM quibs WHERE day = ? AND taste IN ${SHOWN_TASTES}`, [
+      day,
+    ])) ?? {},
+    'n',
+  );
 }
 
 /** The quib when it may still be rewritten: shown and on a day after today. */
@@ -501,7 +573,10 @@ async function changeableIn(c: Sql, id: number, today: string): Promise<AdminOut
 }
 
 async function commentIn(c: Sql, id: number): Promise<ModerationComment | null> {
-  const row = await c.get(`SELECT ${COMMENT_COLUMNS}, mq.data AS mq_data, mq.day AS mq_day ${COMMENT_FROM} JOIN quibs mq ON mq.id = c.quib_id WHERE c.id = ?`, [id]);
+  const row = await c.get(
+    `SELECT ${COMMENT_COLUMNS}, mq.data AS mq_data, mq.day AS mq_day ${COMMENT_FROM} JOIN quibs mq ON mq.id = c.quib_id WHERE c.id = ?`,
+    [id],
+  );
   return row === undefined ? null : { ...toComment(row), quibText: str(row, 'mq_data'), quibDay: str(row, 'mq_day') };
 }
 

@@ -9,15 +9,19 @@ import { publishedAuthorIn } from './quibs.ts';
 
 export async function comments(db: SqlEngine, quibId: number, page: number, size: number): Promise<Page<CommentRow>> {
   const total = await db.get('SELECT COUNT(*) AS n FROM comments WHERE quib_id = ? AND status = 0', [quibId]);
-  const rows = await db.all(`SELECT ${COMMENT_COLUMNS} ${COMMENT_FROM} WHERE c.quib_id = ? AND c.status = 0 ORDER BY c.id DESC LIMIT ? OFFSET ?`, [
-    quibId,
-    size,
-    (page - 1) * size,
-  ]);
+  const rows = await db.all(
+    `SELECT ${COMMENT_COLUMNS} ${COMMENT_FROM} WHERE c.quib_id = ? AND c.status = 0 ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+    [quibId, size, (page - 1) * size],
+  );
   return { total: total === undefined ? 0 : num(total, 'n'), rows: rows.map(toComment) };
 }
 
-export async function hotComments(db: SqlEngine, quibId: number, limit: number, minLikes: number): Promise<CommentRow[]> {
+export async function hotComments(
+  db: SqlEngine,
+  quibId: number,
+  limit: number,
+  minLikes: number,
+): Promise<CommentRow[]> {
   const rows = await db.all(
     `SELECT ${COMMENT_COLUMNS} ${COMMENT_FROM} WHERE c.quib_id = ? AND c.status = 0 AND c.like_count >= ? ORDER BY c.like_count DESC, c.id DESC LIMIT ?`,
     [quibId, minLikes, limit],
@@ -25,7 +29,14 @@ export async function hotComments(db: SqlEngine, quibId: number, limit: number, 
   return rows.map(toComment);
 }
 
-export async function addComment(db: SqlEngine, quibId: number, userId: number, text: string, replyTo: number | null, now: number): Promise<Outcome<CommentRow>> {
+export async function addComment(
+  db: SqlEngine,
+  quibId: number,
+  userId: number,
+  text: string,
+  replyTo: number | null,
+  now: number,
+): Promise<Outcome<CommentRow>> {
   return db.transaction(async (tx) => {
     const author = await publishedAuthorIn(tx, quibId);
     if (!author.ok) return author;
@@ -39,13 +50,10 @@ export async function addComment(db: SqlEngine, quibId: number, userId: number, 
       if (num(answered, 'quib_id') !== quibId) return refused<CommentRow>('reply-elsewhere');
       answeredAuthor = num(answered, 'author_id');
     }
-    const inserted = await tx.get('INSERT INTO comments (quib_id, author_id, reply_to, data, create_time) VALUES (?, ?, ?, ?, ?) RETURNING id', [
-      quibId,
-      userId,
-      replyTo,
-      text,
-      now,
-    ]);
+    const inserted = await tx.get(
+      'INSERT INTO comments (quib_id, author_id, reply_to, data, create_time) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      [quibId, userId, replyTo, text, now],
+    );
     const commentId = num(inserted ?? {}, 'id');
     await tx.run('UPDATE quibs SET say_count = say_count + 1 WHERE id = ?', [quibId]);
     await tx.notify(QUIB_CHANNEL, String(quibId));
@@ -58,16 +66,20 @@ export async function addComment(db: SqlEngine, quibId: number, userId: number, 
   });
 }
 
-export async function likeComment(db: SqlEngine, commentId: number, userId: number | null, now: number): Promise<Outcome<{ counted: boolean }>> {
+export async function likeComment(
+  db: SqlEngine,
+  commentId: number,
+  userId: number | null,
+  now: number,
+): Promise<Outcome<{ counted: boolean }>> {
   return db.transaction(async (tx) => {
     const comment = await tx.get('SELECT quib_id, author_id FROM comments WHERE id = ? AND status = 0', [commentId]);
     if (comment === undefined) return refused<{ counted: boolean }>('missing');
     if (userId !== null) {
-      const added = await tx.run('INSERT INTO comment_likes (comment_id, user_id, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
-        commentId,
-        userId,
-        now,
-      ]);
+      const added = await tx.run(
+        'INSERT INTO comment_likes (comment_id, user_id, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [commentId, userId, now],
+      );
       if (added === 0) return done({ counted: false });
       await addMessageIn(tx, 3, num(comment, 'author_id'), userId, num(comment, 'quib_id'), commentId, now);
     }
@@ -78,10 +90,9 @@ export async function likeComment(db: SqlEngine, commentId: number, userId: numb
 
 export async function commentsBy(db: SqlEngine, userId: number, page: number, size: number): Promise<Page<CommentRow>> {
   const total = await db.get('SELECT COUNT(*) AS n FROM comments WHERE author_id = ? AND status = 0', [userId]);
-  const rows = await db.all(`SELECT ${COMMENT_COLUMNS} ${COMMENT_FROM} WHERE c.author_id = ? AND c.status = 0 ORDER BY c.id DESC LIMIT ? OFFSET ?`, [
-    userId,
-    size,
-    (page - 1) * size,
-  ]);
+  const rows = await db.all(
+    `SELECT ${COMMENT_COLUMNS} ${COMMENT_FROM} WHERE c.author_id = ? AND c.status = 0 ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+    [userId, size, (page - 1) * size],
+  );
   return { total: total === undefined ? 0 : num(total, 'n'), rows: rows.map(toComment) };
 }

@@ -27,7 +27,16 @@ async function insertSeedDayIn(tx: Sql, day: SeedDay): Promise<number[]> {
     const inserted = await tx.get(
       `INSERT INTO quibs (data, day, author_id, taste, view_count, like_count, forward_count, create_time, create_day, audit, seed)
        VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, 1, 1) RETURNING id`,
-      [quib.text, quib.day, await writerIdIn(tx, quib.writer), quib.view, quib.like, quib.forward, quib.createTime, quib.day],
+      [
+        quib.text,
+        quib.day,
+        await writerIdIn(tx, quib.writer),
+        quib.view,
+        quib.like,
+        quib.forward,
+        quib.createTime,
+        quib.day,
+      ],
     );
     ids.push(num(inserted ?? {}, 'id'));
   }
@@ -39,13 +48,15 @@ export async function seed(db: SqlEngine, content: SeedContent): Promise<void> {
     await tx.lock('seed');
     if ((await tx.get('SELECT value FROM meta WHERE key = ?', ['seeded'])) !== undefined) return;
     for (const user of content.users) {
-      const inserted = await tx.get(`INSERT INTO users (nick, avatar, gender, create_time, kind) VALUES (?, ?, ?, ?, 'writer') RETURNING id`, [
-        user.nick,
-        user.avatar,
-        user.gender,
-        0,
+      const inserted = await tx.get(
+        `INSERT INTO users (nick, avatar, gender, create_time, kind) VALUES (?, ?, ?, ?, 'writer') RETURNING id`,
+        [user.nick, user.avatar, user.gender, 0],
+      );
+      await tx.run('INSERT INTO identities (provider, uid, user_id) VALUES (?, ?, ?)', [
+        'seed',
+        user.key,
+        num(inserted ?? {}, 'id'),
       ]);
-      await tx.run('INSERT INTO identities (provider, uid, user_id) VALUES (?, ?, ?)', ['seed', user.key, num(inserted ?? {}, 'id')]);
     }
     const quibIds: number[] = [];
     for (const day of content.days) quibIds.push(...(await insertSeedDayIn(tx, day)));
@@ -72,7 +83,8 @@ export async function seed(db: SqlEngine, content: SeedContent): Promise<void> {
         e.rule,
       ]);
     }
-    for (const b of content.backgrounds) await tx.run('INSERT INTO backgrounds (id, name, sort) VALUES (?, ?, ?)', [b.id, b.name, b.sort]);
+    for (const b of content.backgrounds)
+      await tx.run('INSERT INTO backgrounds (id, name, sort) VALUES (?, ?, ?)', [b.id, b.name, b.sort]);
     for (const [key, value] of Object.entries(content.config)) {
       await tx.run('INSERT INTO config (key, value) VALUES (?, ?)', [key, JSON.stringify(value)]);
     }
@@ -91,7 +103,8 @@ export async function addSeedDays(db: SqlEngine, days: SeedDay[]): Promise<void>
   await db.transaction(async (tx) => {
     await tx.lock('seed');
     for (const day of days) {
-      if ((await tx.get('SELECT 1 AS found FROM quibs WHERE day = ? AND seed = 1 LIMIT 1', [day.day])) === undefined) await insertSeedDayIn(tx, day);
+      if ((await tx.get('SELECT 1 AS found FROM quibs WHERE day = ? AND seed = 1 LIMIT 1', [day.day])) === undefined)
+        await insertSeedDayIn(tx, day);
     }
   });
 }
@@ -130,7 +143,9 @@ export const DATA_TABLES = [
   'meta',
 ] as const;
 
-const COUNTED_TABLES = DATA_TABLES.filter((table) => !['point_events', 'backgrounds', 'config', 'meta'].includes(table));
+const COUNTED_TABLES = DATA_TABLES.filter(
+  (table) => !['point_events', 'backgrounds', 'config', 'meta'].includes(table),
+);
 
 export async function fingerprint(db: SqlEngine): Promise<Fingerprint> {
   const one = async (sql: string): Promise<number> => num((await db.get(sql)) ?? { n: 0 }, 'n');

@@ -14,14 +14,10 @@ export async function addMessageIn(
   now: number,
 ): Promise<void> {
   if (toUser === fromUser) return;
-  await tx.run('INSERT INTO messages (type, to_user, from_user, quib_id, comment_id, create_time) VALUES (?, ?, ?, ?, ?, ?)', [
-    type,
-    toUser,
-    fromUser,
-    quibId,
-    commentId,
-    now,
-  ]);
+  await tx.run(
+    'INSERT INTO messages (type, to_user, from_user, quib_id, comment_id, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+    [type, toUser, fromUser, quibId, commentId, now],
+  );
 }
 
 export async function messages(db: SqlEngine, userId: number, page: number, size: number): Promise<Page<MessageRow>> {
@@ -51,7 +47,8 @@ export async function messages(db: SqlEngine, userId: number, page: number, size
           : {
               id: comment.id,
               data: comment.data,
-              replyToSay: comment.replyToSay === null ? null : { id: comment.replyToSay.id, data: comment.replyToSay.data },
+              replyToSay:
+                comment.replyToSay === null ? null : { id: comment.replyToSay.id, data: comment.replyToSay.data },
             },
       withId: commentId ?? quibId,
     });

@@ -16,7 +16,9 @@ function quibState(taste: number): 'pending' | 'published' | 'rejected' {
 export async function exportPersonalData(db: SqlEngine, userId: number): Promise<PersonalExport | null> {
   return db.transaction(async (tx): Promise<PersonalExport | null> => {
     const all = (sql: string) => tx.all(sql, [userId]);
-    const user = await tx.get('SELECT id, nick, avatar, gender, age, point, create_time FROM users WHERE id = ?', [userId]);
+    const user = await tx.get('SELECT id, nick, avatar, gender, age, point, create_time FROM users WHERE id = ?', [
+      userId,
+    ]);
     if (user === undefined) return null;
     const notes = await all('SELECT * FROM notes WHERE user_id = ? ORDER BY day');
     return {
@@ -29,7 +31,9 @@ export async function exportPersonalData(db: SqlEngine, userId: number): Promise
         point: num(user, 'point'),
         createTime: num(user, 'create_time'),
       },
-      signIns: (await all('SELECT provider FROM identities WHERE user_id = ? ORDER BY provider')).map((r) => ({ provider: str(r, 'provider') })),
+      signIns: (await all('SELECT provider FROM identities WHERE user_id = ? ORDER BY provider')).map((r) => ({
+        provider: str(r, 'provider'),
+      })),
       checkIns: notes
         .filter((n) => n.sign_time !== null)
         .map((n) => ({
@@ -45,7 +49,12 @@ export async function exportPersonalData(db: SqlEngine, userId: number): Promise
         })),
       smallGoals: notes
         .filter((n) => n.sign_time === null && num(n, 'flag') === 1)
-        .map((n) => ({ day: str(n, 'day'), data: str(n, 'data'), createTime: num(n, 'create_time'), updateTime: num(n, 'update_time') })),
+        .map((n) => ({
+          day: str(n, 'day'),
+          data: str(n, 'data'),
+          createTime: num(n, 'create_time'),
+          updateTime: num(n, 'update_time'),
+        })),
       quibs: (await all('SELECT * FROM quibs WHERE author_id = ? ORDER BY create_time, id')).map((q) => ({
         id: num(q, 'id'),
         day: str(q, 'day'),
@@ -64,11 +73,17 @@ export async function exportPersonalData(db: SqlEngine, userId: number): Promise
         like: num(c, 'like_count'),
         createTime: num(c, 'create_time'),
       })),
-      likedQuibs: (await all('SELECT quib_id, create_time FROM quib_likes WHERE user_id = ? ORDER BY create_time, quib_id')).map((l) => ({
+      likedQuibs: (
+        await all('SELECT quib_id, create_time FROM quib_likes WHERE user_id = ? ORDER BY create_time, quib_id')
+      ).map((l) => ({
         id: num(l, 'quib_id'),
         createTime: num(l, 'create_time'),
       })),
-      likedComments: (await all('SELECT comment_id, create_time FROM comment_likes WHERE user_id = ? ORDER BY create_time, comment_id')).map((l) => ({
+      likedComments: (
+        await all(
+          'SELECT comment_id, create_time FROM comment_likes WHERE user_id = ? ORDER BY create_time, comment_id',
+        )
+      ).map((l) => ({
         id: num(l, 'comment_id'),
         createTime: num(l, 'create_time'),
       })),
@@ -76,7 +91,13 @@ export async function exportPersonalData(db: SqlEngine, userId: number): Promise
         await all(
           'SELECT l.key, e.name, l.day, l.point, l.create_time FROM point_log l JOIN point_events e ON e.key = l.key WHERE l.user_id = ? ORDER BY l.create_time, l.id',
         )
-      ).map((p) => ({ key: str(p, 'key'), name: str(p, 'name'), day: str(p, 'day'), point: num(p, 'point'), createTime: num(p, 'create_time') })),
+      ).map((p) => ({
+        key: str(p, 'key'),
+        name: str(p, 'name'),
+        day: str(p, 'day'),
+        point: num(p, 'point'),
+        createTime: num(p, 'create_time'),
+      })),
     };
   });
 }
@@ -86,11 +107,10 @@ async function departedWriterIdIn(tx: Sql, now: number): Promise<number> {
   await tx.lock('departed-writer');
   const found = await tx.get(`SELECT id FROM users WHERE kind = 'departed' ORDER BY id LIMIT 1`);
   if (found !== undefined) return num(found, 'id');
-  const inserted = await tx.get(`INSERT INTO users (nick, avatar, gender, create_time, kind) VALUES (?, ?, 0, ?, 'departed') RETURNING id`, [
-    DEPARTED_WRITER.nick,
-    DEPARTED_WRITER.avatar,
-    now,
-  ]);
+  const inserted = await tx.get(
+    `INSERT INTO users (nick, avatar, gender, create_time, kind) VALUES (?, ?, 0, ?, 'departed') RETURNING id`,
+    [DEPARTED_WRITER.nick, DEPARTED_WRITER.avatar, now],
+  );
   return num(inserted ?? {}, 'id');
 }
 
@@ -108,13 +128,10 @@ async function scrubAuditTrail(tx: Sql, userId: number, nick: string): Promise<v
   const named = JSON.stringify(nick);
   const departed = JSON.stringify(DEPARTED_WRITER.nick);
   for (const target of targets) {
-    await tx.run('UPDATE admin_audit SET before_json = REPLACE(before_json, ?, ?), after_json = REPLACE(after_json, ?, ?) WHERE target = ?', [
-      named,
-      departed,
-      named,
-      departed,
-      target,
-    ]);
+    await tx.run(
+      'UPDATE admin_audit SET before_json = REPLACE(before_json, ?, ?), after_json = REPLACE(after_json, ?, ?) WHERE target = ?',
+      [named, departed, named, departed, target],
+    );
   }
 }
 

@@ -18,7 +18,10 @@ export async function pointEvents(db: SqlEngine): Promise<PointEventRow[]> {
 
 export async function doneTimes(db: SqlEngine, userId: number, day: string): Promise<Map<string, number>> {
   const result = new Map<string, number>();
-  for (const row of await db.all('SELECT key, COUNT(*) AS n FROM point_log WHERE user_id = ? AND day = ? GROUP BY key', [userId, day])) {
+  for (const row of await db.all(
+    'SELECT key, COUNT(*) AS n FROM point_log WHERE user_id = ? AND day = ? GROUP BY key',
+    [userId, day],
+  )) {
     result.set(str(row, 'key'), num(row, 'n'));
   }
   return result;
@@ -31,10 +34,20 @@ export async function doneTimes(db: SqlEngine, userId: number, day: string): Pro
 export async function earnIn(tx: Sql, userId: number, key: string, day: string, now: number): Promise<number | null> {
   const event = await tx.get('SELECT point, period_times FROM point_events WHERE key = ?', [key]);
   if (event === undefined) return null;
-  const used = await tx.get('SELECT COUNT(*) AS n FROM point_log WHERE user_id = ? AND day = ? AND key = ?', [userId, day, key]);
+  const used = await tx.get('SELECT COUNT(*) AS n FROM point_log WHERE user_id = ? AND day = ? AND key = ?', [
+    userId,
+    day,
+    key,
+  ]);
   if (used !== undefined && num(used, 'n') >= num(event, 'period_times')) return null;
   const point = num(event, 'point');
-  await tx.run('INSERT INTO point_log (user_id, key, day, point, create_time) VALUES (?, ?, ?, ?, ?)', [userId, key, day, point, now]);
+  await tx.run('INSERT INTO point_log (user_id, key, day, point, create_time) VALUES (?, ?, ?, ?, ?)', [
+    userId,
+    key,
+    day,
+    point,
+    now,
+  ]);
   await tx.run('UPDATE users SET point = point + ? WHERE id = ?', [point, userId]);
   return point;
 }
@@ -44,10 +57,17 @@ export function lockUser(tx: Sql, userId: number): Promise<void> {
   return tx.lock(`user:${userId}`);
 }
 
-export async function earnPoints(db: SqlEngine, userId: number, key: string, day: string, now: number): Promise<Outcome<{ point: number }>> {
+export async function earnPoints(
+  db: SqlEngine,
+  userId: number,
+  key: string,
+  day: string,
+  now: number,
+): Promise<Outcome<{ point: number }>> {
   return db.transaction(async (tx) => {
     await lockUser(tx, userId);
-    if ((await tx.get('SELECT 1 AS found FROM point_events WHERE key = ?', [key])) === undefined) return refused<{ point: number }>('missing');
+    if ((await tx.get('SELECT 1 AS found FROM point_events WHERE key = ?', [key])) === undefined)
+      return refused<{ point: number }>('missing');
     const point = await earnIn(tx, userId, key, day, now);
     return point === null ? refused<{ point: number }>('limit') : done({ point });
   });

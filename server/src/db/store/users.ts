@@ -13,7 +13,13 @@ async function userIn(tx: Sql, id: number): Promise<UserRow | null> {
   return row === undefined ? null : toUser(row);
 }
 
-export async function userByIdentity(db: SqlEngine, provider: string, uid: string, profile: Profile, login: LoginInfo): Promise<UserRow> {
+export async function userByIdentity(
+  db: SqlEngine,
+  provider: string,
+  uid: string,
+  profile: Profile,
+  login: LoginInfo,
+): Promise<UserRow> {
   return db.transaction(async (tx) => {
     await tx.lock(`identity:${provider}:${uid}`);
     const found = await tx.get('SELECT user_id FROM identities WHERE provider = ? AND uid = ?', [provider, uid]);
@@ -27,15 +33,10 @@ export async function userByIdentity(db: SqlEngine, provider: string, uid: strin
       await tx.run('INSERT INTO identities (provider, uid, user_id) VALUES (?, ?, ?)', [provider, uid, userId]);
     } else {
       userId = num(found, 'user_id');
-      await tx.run('UPDATE users SET nick = ?, avatar = ?, gender = ?, os = ?, version = ?, login_time = ? WHERE id = ?', [
-        profile.nick,
-        profile.avatar,
-        profile.gender,
-        login.os,
-        login.version,
-        login.now,
-        userId,
-      ]);
+      await tx.run(
+        'UPDATE users SET nick = ?, avatar = ?, gender = ?, os = ?, version = ?, login_time = ? WHERE id = ?',
+        [profile.nick, profile.avatar, profile.gender, login.os, login.version, login.now, userId],
+      );
     }
     const user = await userIn(tx, userId);
     if (user === null) throw new Error(`user ${userId} vanished while signing in`);
@@ -43,17 +44,25 @@ export async function userByIdentity(db: SqlEngine, provider: string, uid: strin
   });
 }
 
-export async function addLoginToken(db: SqlEngine, userId: number, tokenHash: string, provider: string, now: number): Promise<void> {
-  await db.run('INSERT INTO login_tokens (token_hash, user_id, provider, create_time, last_used) VALUES (?, ?, ?, ?, ?)', [
-    tokenHash,
-    userId,
-    provider,
-    now,
-    now,
-  ]);
+export async function addLoginToken(
+  db: SqlEngine,
+  userId: number,
+  tokenHash: string,
+  provider: string,
+  now: number,
+): Promise<void> {
+  await db.run(
+    'INSERT INTO login_tokens (token_hash, user_id, provider, create_time, last_used) VALUES (?, ?, ?, ?, ?)',
+    [tokenHash, userId, provider, now, now],
+  );
 }
 
-export async function userByLoginToken(db: SqlEngine, tokenHash: string, login: LoginInfo, unusedSince: number): Promise<UserRow | null> {
+export async function userByLoginToken(
+  db: SqlEngine,
+  tokenHash: string,
+  login: LoginInfo,
+  unusedSince: number,
+): Promise<UserRow | null> {
   return db.transaction(async (tx) => {
     const token = await tx.get('SELECT id, user_id, last_used FROM login_tokens WHERE token_hash = ?', [tokenHash]);
     if (token === undefined) return null;
@@ -64,29 +73,40 @@ export async function userByLoginToken(db: SqlEngine, tokenHash: string, login: 
       return null;
     }
     await tx.run('UPDATE login_tokens SET last_used = ? WHERE id = ?', [login.now, num(token, 'id')]);
-    await tx.run('UPDATE users SET os = ?, version = ?, login_time = ? WHERE id = ?', [login.os, login.version, login.now, num(token, 'user_id')]);
+    await tx.run('UPDATE users SET os = ?, version = ?, login_time = ? WHERE id = ?', [
+      login.os,
+      login.version,
+      login.now,
+      num(token, 'user_id'),
+    ]);
     return userIn(tx, num(token, 'user_id'));
   });
 }
 
-export async function addSession(db: SqlEngine, idHash: string, userId: number, now: number, expires: number, tokenHash: string | null): Promise<void> {
+export async function addSession(
+  db: SqlEngine,
+  idHash: string,
+  userId: number,
+  now: number,
+  expires: number,
+  tokenHash: string | null,
+): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.run('DELETE FROM sessions WHERE expires <= ?', [now]);
     let tokenId: number | null = null;
     if (tokenHash !== null) {
-      const token = await tx.get('SELECT id FROM login_tokens WHERE token_hash = ? AND user_id = ?', [tokenHash, userId]);
+      const token = await tx.get('SELECT id FROM login_tokens WHERE token_hash = ? AND user_id = ?', [
+        tokenHash,
+        userId,
+      ]);
       tokenId = token === undefined ? null : num(token, 'id');
       // A renewal replaces the sessions this unid made before.
       if (tokenId !== null) await tx.run('DELETE FROM sessions WHERE token_id = ?', [tokenId]);
     }
-    await tx.run('INSERT INTO sessions (id_hash, user_id, create_time, last_seen, expires, token_id) VALUES (?, ?, ?, ?, ?, ?)', [
-      idHash,
-      userId,
-      now,
-      now,
-      expires,
-      tokenId,
-    ]);
+    await tx.run(
+      'INSERT INTO sessions (id_hash, user_id, create_time, last_seen, expires, token_id) VALUES (?, ?, ?, ?, ?, ?)',
+      [idHash, userId, now, now, expires, tokenId],
+    );
   });
 }
 
@@ -94,15 +114,19 @@ export async function addSession(db: SqlEngine, idHash: string, userId: number, 
 async function touchSession(db: SqlEngine, idHash: string, now: number, extendTo: number): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.run('UPDATE sessions SET last_seen = ?, expires = ? WHERE id_hash = ?', [now, extendTo, idHash]);
-    await tx.run('UPDATE login_tokens SET last_used = ? WHERE id = (SELECT token_id FROM sessions WHERE id_hash = ?) AND last_used < ?', [
-      now,
-      idHash,
-      now,
-    ]);
+    await tx.run(
+      'UPDATE login_tokens SET last_used = ? WHERE id = (SELECT token_id FROM sessions WHERE id_hash = ?) AND last_used < ?',
+      [now, idHash, now],
+    );
   });
 }
 
-export async function session(db: SqlEngine, idHash: string, now: number, extendTo: number): Promise<SessionRow | null> {
+export async function session(
+  db: SqlEngine,
+  idHash: string,
+  now: number,
+  extendTo: number,
+): Promise<SessionRow | null> {
   const row = await db.get('SELECT user_id, last_seen, expires FROM sessions WHERE id_hash = ?', [idHash]);
   if (row === undefined || num(row, 'expires') <= now) return null;
   if (now - num(row, 'last_seen') > SESSION_TOUCH_MS) {
@@ -115,7 +139,12 @@ export async function session(db: SqlEngine, idHash: string, now: number, extend
 const SESSION_USER = `SELECT ${USER_COLUMNS}, s.last_seen AS session_last_seen, s.expires AS session_expires
   FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?`;
 
-export async function sessionUser(db: SqlEngine, idHash: string, now: number, extendTo: number): Promise<UserRow | null> {
+export async function sessionUser(
+  db: SqlEngine,
+  idHash: string,
+  now: number,
+  extendTo: number,
+): Promise<UserRow | null> {
   return (await sessionUserRead(db, idHash, now, extendTo))?.user ?? null;
 }
 
@@ -144,7 +173,9 @@ export function sessionSteady(session: { lastSeen: number; expires: number }, no
 export async function pruneSessions(db: SqlEngine, now: number, unusedSince: number): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.run('DELETE FROM sessions WHERE expires <= ?', [now]);
-    await tx.run('DELETE FROM sessions WHERE token_id IN (SELECT id FROM login_tokens WHERE last_used < ?)', [unusedSince]);
+    await tx.run('DELETE FROM sessions WHERE token_id IN (SELECT id FROM login_tokens WHERE last_used < ?)', [
+      unusedSince,
+    ]);
     await tx.run('DELETE FROM login_tokens WHERE last_used < ?', [unusedSince]);
   });
 }
@@ -158,11 +189,18 @@ export async function avatarInUse(db: SqlEngine, address: string): Promise<boole
 }
 
 export async function unread(db: SqlEngine, user: UserRow): Promise<UnreadInfo> {
-  const count = await db.get('SELECT COUNT(*) AS n FROM messages WHERE to_user = ? AND id > ?', [user.id, user.readMsgId]);
-  const last = await db.get('SELECT u.avatar FROM messages m JOIN users u ON u.id = m.from_user WHERE m.to_user = ? ORDER BY m.id DESC LIMIT 1', [
+  const count = await db.get('SELECT COUNT(*) AS n FROM messages WHERE to_user = ? AND id > ?', [
     user.id,
+    user.readMsgId,
   ]);
-  return { count: count === undefined ? 0 : num(count, 'n'), lastSenderAvatar: last === undefined ? '' : str(last, 'avatar') };
+  const last = await db.get(
+    'SELECT u.avatar FROM messages m JOIN users u ON u.id = m.from_user WHERE m.to_user = ? ORDER BY m.id DESC LIMIT 1',
+    [user.id],
+  );
+  return {
+    count: count === undefined ? 0 : num(count, 'n'),
+    lastSenderAvatar: last === undefined ? '' : str(last, 'avatar'),
+  };
 }
 
 export async function signCombo(db: SqlEngine, userId: number, today: string, yesterday: string): Promise<number> {
