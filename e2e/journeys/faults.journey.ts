@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 import { isEnvelope, type Journey } from '../lib/journey.ts';
+import { drag, firstOn, toastText } from '../lib/pager.ts';
 import { startServer, type RunningServer } from '../lib/setup.ts';
 
 const TRANSPORT_TEXT = '网络像你的肠道一样不通畅';
@@ -12,29 +13,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 
 function isCall(pathname: string) {
   return (response: Response) => new URL(response.url()).pathname === pathname;
-}
-
-function firstOn(page: Page, pagerPage: number, testIdPrefix: string, role?: string) {
-  return page
-    .getByTestId(`pager-page-${pagerPage}`)
-    .locator(`[data-testid^="${testIdPrefix}"]${role === undefined ? '' : `[role="${role}"]`}`)
-    .first();
-}
-
-/** A finger-like drag along the pager, released without stopping first. */
-async function drag(page: Page, fromY: number, toY: number): Promise<void> {
-  await page.mouse.move(195, fromY);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(195, fromY + ((toY - fromY) * i) / steps);
-  await page.mouse.up();
-  await page.waitForTimeout(900);
-}
-
-async function toastText(page: Page, testId: 'toast' | 'native-toast'): Promise<string> {
-  const toast = page.getByTestId(testId).filter({ visible: true }).first();
-  await toast.waitFor({ state: 'visible', timeout: 10_000 });
-  return (await toast.textContent()) ?? '';
 }
 
 /** Its own server and database, so this journey may stop and start it under the page. */

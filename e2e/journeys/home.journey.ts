@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page, Response } from 'playwright-core';
 import { isEnvelope, type Journey } from '../lib/journey.ts';
+import { drag } from '../lib/pager.ts';
 
 const PULL_TOAST = '明天怎么翻，也翻不过去';
 
@@ -28,19 +29,6 @@ async function pageInView(page: Page): Promise<number> {
 /** The day number shown by the sheet of page `index`. */
 async function dayOn(page: Page, index: number): Promise<string> {
   return (await page.getByTestId(`pager-page-${index}`).getByTestId('sheet-day').textContent()) ?? '';
-}
-
-/** A finger-like drag along the pager, released without stopping first. */
-async function drag(page: Page, fromY: number, toY: number): Promise<void> {
-  await page.mouse.move(195, fromY);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(195, fromY + ((toY - fromY) * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(900);
 }
 
 function twoDigits(n: number): string {

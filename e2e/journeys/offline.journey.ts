@@ -1,24 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../lib/journey.ts';
+import { drag, firstOn } from '../lib/pager.ts';
 
 const TRANSPORT_TEXT = '网络像你的肠道一样不通畅';
-
-function firstOn(page: Page, pagerPage: number, testIdPrefix: string, role?: string) {
-  return page
-    .getByTestId(`pager-page-${pagerPage}`)
-    .locator(`[data-testid^="${testIdPrefix}"]${role === undefined ? '' : `[role="${role}"]`}`)
-    .first();
-}
-
-async function drag(page: Page, fromY: number, toY: number): Promise<void> {
-  await page.mouse.move(195, fromY);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(195, fromY + ((toY - fromY) * i) / steps);
-  await page.mouse.up();
-  await page.waitForTimeout(900);
-}
 
 /** Waits until the service worker controls the page and holds the code the page has loaded. */
 async function untilKeptForOffline(page: Page): Promise<void> {
