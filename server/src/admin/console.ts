@@ -96,8 +96,7 @@ export function errorPage(reply: FastifyReply, status: number, message: string, 
     .send(
       layout(
         { title: '没有办成', nav: null, operator: null, csrf: null },
-        html`<p class="error" role="alert">${message}</p>
-          ${links}`,
+        html`<p class="error" role="alert">${message}</p>${links}`,
       ),
     );
 }

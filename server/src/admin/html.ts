@@ -70,13 +70,10 @@ export function layout(options: Layout, body: SafeHtml): string {
     options.operator === null
       ? ''
       : html`<nav class="bar">
-          <span class="brand">辣汁手帐 · 运营后台</span>
-          ${NAV.map(([key, href, label]) => html`<a href="${href}" ${key === options.nav ? html` class="on" aria-current="page"` : ''}>${label}</a>`)}
-          <form method="post" action="/admin/signout" class="signout">
-            <input type="hidden" name="_csrf" value="${options.csrf ?? ''}" /><span>${options.operator}</span>
-            <button type="submit" class="link">退出</button>
-          </form>
-        </nav>`;
+  <span class="brand">辣汁手帐 · 运营后台</span>
+  ${NAV.map(([key, href, label]) => html`<a href="${href}"${key === options.nav ? html` class="on" aria-current="page"` : ''}>${label}</a>`)}
+  <form method="post" action="/admin/signout" class="signout"><input type="hidden" name="_csrf" value="${options.csrf ?? ''}"><span>${options.operator}</span> <button type="submit" class="link">退出</button></form>
+</nav>`;
   const notice = options.notice ? html`<p class="notice" role="status">${options.notice}</p>` : '';
   return `<!doctype html>
 <html lang="zh-CN">
@@ -101,7 +98,7 @@ ${body.text}
 
 /** The hidden field every changing form carries. */
 export function csrfField(token: string): SafeHtml {
-  return html`<input type="hidden" name="_csrf" value="${token}" />`;
+  return html`<input type="hidden" name="_csrf" value="${token}">`;
 }
 
 /** A small form of one button that posts to `action`. */
@@ -112,16 +109,9 @@ export function postButton(
   extra: { fields?: Record<string, string>; confirm?: string; cls?: string } = {},
 ): SafeHtml {
   const fields = Object.entries(extra.fields ?? {}).map(
-    ([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`,
+    ([name, value]) => html`<input type="hidden" name="${name}" value="${value}">`,
   );
-  return html`<form
-    method="post"
-    action="${action}"
-    class="inline"
-    ${extra.confirm ? html` data-confirm="${extra.confirm}"` : ''}
-  >
-    ${csrfField(token)}${fields}<button type="submit" ${extra.cls ? html` class="${extra.cls}"` : ''}>${label}</button>
-  </form>`;
+  return html`<form method="post" action="${action}" class="inline"${extra.confirm ? html` data-confirm="${extra.confirm}"` : ''}>${csrfField(token)}${fields}<button type="submit"${extra.cls ? html` class="${extra.cls}"` : ''}>${label}</button></form>`;
 }
 
 export function formatTime(ms: number): string {
@@ -141,8 +131,5 @@ export function pager(
   const pages = Math.max(1, Math.ceil(total / size));
   if (pages === 1) return html``;
   const link = (p: number) => `${path}?${new URLSearchParams({ ...query, page: String(p) }).toString()}`;
-  return html`<p class="pager">
-    ${page > 1 ? html`<a href="${link(page - 1)}">上一页</a>` : ''} 第 ${page} / ${pages} 页，共 ${total} 条
-    ${page < pages ? html`<a href="${link(page + 1)}">下一页</a>` : ''}
-  </p>`;
+  return html`<p class="pager">${page > 1 ? html`<a href="${link(page - 1)}">上一页</a>` : ''} 第 ${page} / ${pages} 页，共 ${total} 条 ${page < pages ? html`<a href="${link(page + 1)}">下一页</a>` : ''}</p>`;
 }

@@ -44,26 +44,15 @@ export function contentPages(r: Registrar): void {
       const value = rule.show(stored[key]);
       const input =
         rule.kind === 'long' || rule.kind === 'tags'
-          ? html`<textarea name="${key}" id="cfg-${key}" class="${rule.kind === 'long' ? 'tall' : ''}">
-${value}</textarea>`
-          : html`<input
-              type="${rule.kind === 'number' ? 'number' : 'text'}"
-              name="${key}"
-              id="cfg-${key}"
-              value="${value}"
-            />`;
-      return html`<p>
-        <label for="cfg-${key}"><strong>${rule.label}</strong> <code class="muted">${key}</code></label
-        ><br />${input}${rule.hint === '' ? '' : html`<br /><span class="muted">${rule.hint}</span>`}
-      </p>`;
+          ? html`<textarea name="${key}" id="cfg-${key}" class="${rule.kind === 'long' ? 'tall' : ''}">${value}</textarea>`
+          : html`<input type="${rule.kind === 'number' ? 'number' : 'text'}" name="${key}" id="cfg-${key}" value="${value}">`;
+      return html`<p><label for="cfg-${key}"><strong>${rule.label}</strong> <code class="muted">${key}</code></label><br>${input}${rule.hint === '' ? '' : html`<br><span class="muted">${rule.hint}</span>`}</p>`;
     });
     return ctx.page(
       '配置',
       'config',
       html`<p class="muted">App启动时读取的配置（/u/sys_config）。保存前逐项检查，格式不对的不会保存。</p>
-        <form method="post" action="/admin/config" class="card">
-          ${csrfField(ctx.operator.csrf)}${fields}<button type="submit">保存配置</button>
-        </form>`,
+<form method="post" action="/admin/config" class="card">${csrfField(ctx.operator.csrf)}${fields}<button type="submit">保存配置</button></form>`,
     );
   });
 
@@ -95,69 +84,28 @@ ${value}</textarea>`
         [0, '未知'],
         [1, '男'],
         [2, '女'],
-      ].map(([v, label]) => html`<option value="${v}" ${v === selected ? ' selected' : ''}>${label}</option>`)}`;
+      ].map(([v, label]) => html`<option value="${v}"${v === selected ? ' selected' : ''}>${label}</option>`)}`;
     const users = await Promise.all(writers.map((w) => repo.user(w.id)));
     const rows = writers.map((w, i) => {
       const gender = users[i]?.gender ?? 0;
-      return html`<tr data-writer="${w.id}">
-        <td class="num">${w.id}</td>
-        <td><img class="avatar" src="${w.avatar}" alt="" /></td>
-        <td>
-          <form method="post" action="/admin/writers/${w.id}" class="row">
-            ${csrfField(ctx.operator.csrf)}
-            <input type="text" name="nick" value="${w.nick}" aria-label="昵称" maxlength="20" required />
-            <input
-              type="text"
-              name="avatar"
-              value="${avatarShown(w.avatar)}"
-              aria-label="头像"
-              maxlength="300"
-              required
-            />
-            <select name="gender" aria-label="性别">
-              ${genders(gender)}
-            </select>
-            <button type="submit" class="plain">保存</button>
-          </form>
-        </td>
-      </tr>`;
+      return html`<tr data-writer="${w.id}"><td class="num">${w.id}</td><td><img class="avatar" src="${w.avatar}" alt=""></td>
+<td><form method="post" action="/admin/writers/${w.id}" class="row">${csrfField(ctx.operator.csrf)}
+<input type="text" name="nick" value="${w.nick}" aria-label="昵称" maxlength="20" required>
+<input type="text" name="avatar" value="${avatarShown(w.avatar)}" aria-label="头像" maxlength="300" required>
+<select name="gender" aria-label="性别">${genders(gender)}</select>
+<button type="submit" class="plain">保存</button></form></td></tr>`;
     });
     return ctx.page(
       '作者',
       'writers',
-      html`<p class="muted">
-          排期时可选的作者。头像写一个名字（小写字母、数字和 -）就会画一张我们自己的头像，也可以填 https://
-          开头的图片地址。
-        </p>
-        <table>
-          <thead>
-            <tr>
-              <th class="num">编号</th>
-              <th>头像</th>
-              <th>昵称 · 头像 · 性别</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${rows}
-          </tbody>
-        </table>
-        <h2>添加作者</h2>
-        <form method="post" action="/admin/writers" class="row card">
-          ${csrfField(ctx.operator.csrf)}
-          <input type="text" name="nick" placeholder="昵称" aria-label="新作者昵称" maxlength="20" required />
-          <input
-            type="text"
-            name="avatar"
-            placeholder="头像名，如 laoban"
-            aria-label="新作者头像"
-            maxlength="300"
-            required
-          />
-          <select name="gender" aria-label="新作者性别">
-            ${genders(0)}
-          </select>
-          <button type="submit">添加</button>
-        </form>`,
+      html`<p class="muted">排期时可选的作者。头像写一个名字（小写字母、数字和 -）就会画一张我们自己的头像，也可以填 https:// 开头的图片地址。</p>
+<table><thead><tr><th class="num">编号</th><th>头像</th><th>昵称 · 头像 · 性别</th></tr></thead><tbody>${rows}</tbody></table>
+<h2>添加作者</h2>
+<form method="post" action="/admin/writers" class="row card">${csrfField(ctx.operator.csrf)}
+<input type="text" name="nick" placeholder="昵称" aria-label="新作者昵称" maxlength="20" required>
+<input type="text" name="avatar" placeholder="头像名，如 laoban" aria-label="新作者头像" maxlength="300" required>
+<select name="gender" aria-label="新作者性别">${genders(0)}</select>
+<button type="submit">添加</button></form>`,
     );
   });
 
@@ -184,50 +132,25 @@ ${value}</textarea>`
     const present = new Set(list.map((b) => b.id));
     const missing = BACKGROUNDS.filter((b) => !present.has(b.id));
     const rows = list.map(
-      (b) =>
-        html`<tr data-background="${b.id}">
-          <td><img class="bg" src="/media/bg/${b.id}/thumb.png" alt="" /></td>
-          <td><code>${b.id}</code></td>
-          <td>
-            <form method="post" action="/admin/backgrounds/${b.id}" class="row">
-              ${csrfField(ctx.operator.csrf)}
-              <input type="text" name="name" value="${b.name}" aria-label="名称" maxlength="20" required />
-              <input type="number" name="sort" value="${b.sort}" aria-label="顺序" min="0" max="999" required />
-              <button type="submit" class="plain">保存</button>
-            </form>
-          </td>
-          <td>
-            ${postButton(`/admin/backgrounds/${b.id}/delete`, ctx.operator.csrf, '不再提供', { cls: 'danger', confirm: '分享时不再提供这张背景？' })}
-          </td>
-        </tr>`,
+      (
+        b,
+      ) => html`<tr data-background="${b.id}"><td><img class="bg" src="/media/bg/${b.id}/thumb.png" alt=""></td><td><code>${b.id}</code></td>
+<td><form method="post" action="/admin/backgrounds/${b.id}" class="row">${csrfField(ctx.operator.csrf)}
+<input type="text" name="name" value="${b.name}" aria-label="名称" maxlength="20" required>
+<input type="number" name="sort" value="${b.sort}" aria-label="顺序" min="0" max="999" required>
+<button type="submit" class="plain">保存</button></form></td>
+<td>${postButton(`/admin/backgrounds/${b.id}/delete`, ctx.operator.csrf, '不再提供', { cls: 'danger', confirm: '分享时不再提供这张背景？' })}</td></tr>`,
     );
     return ctx.page(
       '分享背景',
       'backgrounds',
-      html`<p class="muted">
-          分享时可选的背景，按顺序从小到大排列。背景图是我们自己画的；不再提供的背景可以随时加回来。
-        </p>
-        <table>
-          <thead>
-            <tr>
-              <th>预览</th>
-              <th>编号</th>
-              <th>名称 · 顺序</th>
-              <th></th>
-            </tr>
-          </thead>
-          <tbody>
-            ${rows}
-          </tbody>
-        </table>
-        ${
-          missing.length === 0
-            ? ''
-            : html`<h2>加回背景</h2>
-                <div class="row">
-                  ${missing.map((b) => postButton(`/admin/backgrounds/${b.id}`, ctx.operator.csrf, `加回“${b.name}”`, { fields: { name: b.name, sort: String(b.sort) }, cls: 'plain' }))}
-                </div>`
-        }`,
+      html`<p class="muted">分享时可选的背景，按顺序从小到大排列。背景图是我们自己画的；不再提供的背景可以随时加回来。</p>
+<table><thead><tr><th>预览</th><th>编号</th><th>名称 · 顺序</th><th></th></tr></thead><tbody>${rows}</tbody></table>
+${
+  missing.length === 0
+    ? ''
+    : html`<h2>加回背景</h2><div class="row">${missing.map((b) => postButton(`/admin/backgrounds/${b.id}`, ctx.operator.csrf, `加回“${b.name}”`, { fields: { name: b.name, sort: String(b.sort) }, cls: 'plain' }))}</div>`
+}`,
     );
   });
 

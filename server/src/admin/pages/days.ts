@@ -29,7 +29,7 @@ function writerOptions(writers: WriterRow[], quib: ScheduledQuib | null): SafeHt
     quib !== null && quib.authorKind === 'person'
       ? html`<option value="${quib.authorId}" selected>${quib.writer.nick}（投稿人）</option>`
       : '';
-  return html`${own}${writers.map((w) => html`<option value="${w.id}" ${quib?.authorId === w.id ? ' selected' : ''}>${w.nick}</option>`)}`;
+  return html`${own}${writers.map((w) => html`<option value="${w.id}"${quib?.authorId === w.id ? ' selected' : ''}>${w.nick}</option>`)}`;
 }
 
 function quibItem(
@@ -43,40 +43,28 @@ function quibItem(
   const token = ctx.operator.csrf;
   const hidden = quib.taste !== 1;
   const base = `/admin/quibs/${quib.id}`;
-  const head = html`<div class="row">
-    <strong>${index + 1}.</strong> <span class="quib">${quib.data}</span>
-    <span class="muted">—— ${quib.writer.nick}</span>${hidden ? html`<span class="tag alert">已隐藏</span>` : ''}
-  </div>`;
+  const head = html`<div class="row"><strong>${index + 1}.</strong> <span class="quib">${quib.data}</span>
+    <span class="muted">—— ${quib.writer.nick}</span>${hidden ? html`<span class="tag alert">已隐藏</span>` : ''}</div>`;
   const hide = postButton(`${base}/hide`, token, hidden ? '恢复显示' : '隐藏', {
     fields: { hidden: hidden ? '0' : '1' },
     cls: hidden ? 'plain' : 'danger',
     confirm: hidden ? undefined : '隐藏后App里就看不到这条辣汁了，确定吗？',
   });
   if (begun)
-    return html`<li data-quib="${quib.id}" ${hidden ? html` class="hidden-row"` : ''}>
-      ${head}
-      <div class="row">${hide}</div>
-    </li>`;
-  return html`<li data-quib="${quib.id}" ${hidden ? html` class="hidden-row"` : ''}>
-    ${head}
-    <form method="post" action="${base}/edit" class="row">
-      ${csrfField(token)}
-      <textarea name="data" aria-label="辣汁内容" required>${quib.data}</textarea>
-      <select name="writer" aria-label="作者">
-        ${writerOptions(writers, quib)}
-      </select>
-      <button type="submit" class="plain">保存修改</button>
-    </form>
-    <div class="row">
-      ${index > 0 ? postButton(`${base}/shift`, token, '上移', { fields: { step: 'up' }, cls: 'plain' }) : ''}
-      ${index < count - 1 ? postButton(`${base}/shift`, token, '下移', { fields: { step: 'down' }, cls: 'plain' }) : ''}
-      <form method="post" action="${base}/move" class="inline">
-        ${csrfField(token)}<input type="date" name="day" aria-label="移到哪一天" min="${ctx.tomorrowKey}" required />
-        <button type="submit" class="plain">移到这天</button>
-      </form>
-      ${hide} ${postButton(`${base}/delete`, token, '删除', { cls: 'danger', confirm: '删除这条辣汁？' })}
-    </div>
-  </li>`;
+    return html`<li data-quib="${quib.id}"${hidden ? html` class="hidden-row"` : ''}>${head}<div class="row">${hide}</div></li>`;
+  return html`<li data-quib="${quib.id}"${hidden ? html` class="hidden-row"` : ''}>${head}
+  <form method="post" action="${base}/edit" class="row">${csrfField(token)}
+    <textarea name="data" aria-label="辣汁内容" required>${quib.data}</textarea>
+    <select name="writer" aria-label="作者">${writerOptions(writers, quib)}</select>
+    <button type="submit" class="plain">保存修改</button>
+  </form>
+  <div class="row">
+    ${index > 0 ? postButton(`${base}/shift`, token, '上移', { fields: { step: 'up' }, cls: 'plain' }) : ''}
+    ${index < count - 1 ? postButton(`${base}/shift`, token, '下移', { fields: { step: 'down' }, cls: 'plain' }) : ''}
+    <form method="post" action="${base}/move" class="inline">${csrfField(token)}<input type="date" name="day" aria-label="移到哪一天" min="${ctx.tomorrowKey}" required> <button type="submit" class="plain">移到这天</button></form>
+    ${hide}
+    ${postButton(`${base}/delete`, token, '删除', { cls: 'danger', confirm: '删除这条辣汁？' })}
+  </div></li>`;
 }
 
 function markText(key: string, calendar: HolidayCalendar): string {
@@ -105,64 +93,37 @@ export function dayPages(r: Registrar): void {
       const begun = key <= ctx.todayKey;
       const shown = list.filter((q) => q.taste === 1).length;
       const mark = markText(key, r.services.holidays);
-      return html`<section
-        class="card${shown === 0 ? ' empty' : ''}${begun ? ' begun' : ''}"
-        id="day-${key}"
-        data-day="${key}"
-      >
-        <h2>
-          ${chineseDate(midnight(keyToDay(key)))}${mark !== '' ? html`<span class="tag">${mark}</span>` : ''}
-          ${begun ? html`<span class="tag">今天 · 已开始，只能隐藏</span>` : ''}
-          ${shown === 0 ? html`<span class="tag alert">还没有辣汁</span>` : html`<span class="tag ok">${shown} 条</span>`}
-        </h2>
-        <ol>
-          ${list.map((quib, i) => quibItem(ctx, quib, i, list.length, begun, writers))}
-        </ol>
-        ${
-          begun
-            ? ''
-            : html`<form method="post" action="/admin/days/add" class="row">
-                ${csrfField(ctx.operator.csrf)}<input type="hidden" name="day" value="${key}" />
-                <textarea
-                  name="data"
-                  placeholder="新辣汁：一行不超过12个字，最多3行"
-                  aria-label="新辣汁"
-                  required
-                ></textarea>
-                <select name="writer" aria-label="作者">
-                  ${writerOptions(writers, null)}
-                </select>
-                <button type="submit">添加</button>
-              </form>`
-        }
-      </section>`;
+      return html`<section class="card${shown === 0 ? ' empty' : ''}${begun ? ' begun' : ''}" id="day-${key}" data-day="${key}">
+  <h2>${chineseDate(midnight(keyToDay(key)))}${mark !== '' ? html`<span class="tag">${mark}</span>` : ''}
+    ${begun ? html`<span class="tag">今天 · 已开始，只能隐藏</span>` : ''}
+    ${shown === 0 ? html`<span class="tag alert">还没有辣汁</span>` : html`<span class="tag ok">${shown} 条</span>`}</h2>
+  <ol>${list.map((quib, i) => quibItem(ctx, quib, i, list.length, begun, writers))}</ol>
+  ${
+    begun
+      ? ''
+      : html`<form method="post" action="/admin/days/add" class="row">${csrfField(ctx.operator.csrf)}<input type="hidden" name="day" value="${key}">
+    <textarea name="data" placeholder="新辣汁：一行不超过12个字，最多3行" aria-label="新辣汁" required></textarea>
+    <select name="writer" aria-label="作者">${writerOptions(writers, null)}</select>
+    <button type="submit">添加</button></form>`
+  }
+</section>`;
     });
     // One line of the whole fortnight, so an empty day is seen without scrolling.
-    const overview = html`<nav class="overview" aria-label="日子一览">
-      ${keys.map((key) => {
-        const shown = (byDay.get(key) ?? []).filter((q) => q.taste === 1).length;
-        return html`<a href="#day-${key}" class="${shown === 0 ? 'tag alert' : 'tag'}"
-          >${key.slice(5)} · ${shown}条</a
-        >`;
-      })}
-    </nav>`;
+    const overview = html`<nav class="overview" aria-label="日子一览">${keys.map((key) => {
+      const shown = (byDay.get(key) ?? []).filter((q) => q.taste === 1).length;
+      return html`<a href="#day-${key}" class="${shown === 0 ? 'tag alert' : 'tag'}">${key.slice(5)} · ${shown}条</a>`;
+    })}</nav>`;
     const next = dayKey(addDays(from, DAYS_SHOWN));
     const before = daysBetween(ctx.today, from) > 0 ? dayKey(addDays(from, -DAYS_SHOWN)) : null;
     return ctx.page(
       '排期：接下来的日子',
       'days',
-      html`<p class="muted">
-          从今天起 ${DAYS_SHOWN} 天的辣汁。红框的日子还没有辣汁。已经开始的日子只能隐藏辣汁（评论和点赞都连着它）。
-        </p>
-        ${overview} ${empty.length > 0 ? html`<p class="error">还没有辣汁的日子：${empty.join('、')}</p>` : ''}
-        ${writers.length === 0 ? html`<p class="error">还没有作者：先到<a href="/admin/writers">作者</a>页添加一位，才能排辣汁。</p>` : ''}
-        ${cards}
-        <p class="pager">
-          ${before === null ? '' : html`<a href="/admin/days?from=${before}">前 ${DAYS_SHOWN} 天</a> · `}<a
-            href="/admin/days?from=${next}"
-            >后 ${DAYS_SHOWN} 天</a
-          >
-        </p>`,
+      html`<p class="muted">从今天起 ${DAYS_SHOWN} 天的辣汁。红框的日子还没有辣汁。已经开始的日子只能隐藏辣汁（评论和点赞都连着它）。</p>
+${overview}
+${empty.length > 0 ? html`<p class="error">还没有辣汁的日子：${empty.join('、')}</p>` : ''}
+${writers.length === 0 ? html`<p class="error">还没有作者：先到<a href="/admin/writers">作者</a>页添加一位，才能排辣汁。</p>` : ''}
+${cards}
+<p class="pager">${before === null ? '' : html`<a href="/admin/days?from=${before}">前 ${DAYS_SHOWN} 天</a> · `}<a href="/admin/days?from=${next}">后 ${DAYS_SHOWN} 天</a></p>`,
     );
   });
 

@@ -67,31 +67,12 @@ function yearPreview(year: number, calendar: HolidayCalendar): SafeHtml {
       const cls = mark.type === REST_DAY ? 'rest' : mark.type === WORKING_DAY ? 'work' : weekend ? 'weekend' : '';
       const badge = mark.type === REST_DAY ? '休' : mark.type === WORKING_DAY ? '班' : '';
       cells.push(
-        html`<td class="${cls}" title="${mark.festival}" data-day="${dayKey({ y: year, m, d })}">
-          ${d}${badge === '' ? '' : html`<sup>${badge}</sup>`}
-        </td>`,
+        html`<td class="${cls}" title="${mark.festival}" data-day="${dayKey({ y: year, m, d })}">${d}${badge === '' ? '' : html`<sup>${badge}</sup>`}</td>`,
       );
     }
     const rows: SafeHtml[] = [];
-    for (let i = 0; i < cells.length; i += 7)
-      rows.push(
-        html`<tr>
-          ${cells.slice(i, i + 7)}
-        </tr>`,
-      );
-    return html`<table class="month">
-      <caption>
-        ${m}月
-      </caption>
-      <thead>
-        <tr>
-          ${WEEK.map((w) => html`<th>${w}</th>`)}
-        </tr>
-      </thead>
-      <tbody>
-        ${rows}
-      </tbody>
-    </table>`;
+    for (let i = 0; i < cells.length; i += 7) rows.push(html`<tr>${cells.slice(i, i + 7)}</tr>`);
+    return html`<table class="month"><caption>${m}月</caption><thead><tr>${WEEK.map((w) => html`<th>${w}</th>`)}</tr></thead><tbody>${rows}</tbody></table>`;
   });
   return html`<div class="months">${months}</div>`;
 }
@@ -123,48 +104,15 @@ export function holidayPages(r: Registrar): void {
       .sort((a, b) => b.year - a.year)
       .map(
         (y) =>
-          html`<tr data-year="${y.year}">
-            <td><a href="/admin/holidays/${y.year}">${y.year}年</a></td>
-            <td>${y.source}</td>
-            <td class="num">${y.rest}</td>
-            <td class="num">${y.work}</td>
-            <td>${y.updateTime > 0 ? formatTime(y.updateTime) : '—'}</td>
-          </tr>`,
+          html`<tr data-year="${y.year}"><td><a href="/admin/holidays/${y.year}">${y.year}年</a></td><td>${y.source}</td><td class="num">${y.rest}</td><td class="num">${y.work}</td><td>${y.updateTime > 0 ? formatTime(y.updateTime) : '—'}</td></tr>`,
       );
     return ctx.page(
       '放假与调休',
       'holidays',
       html`${missing ? html`<p class="error" role="alert">${next}年的放假安排还没有录入：没有它，App的日历里${next}年只按周末和节日当天显示休息日，调休上班日和整段长假都不会标出来。<a href="/admin/holidays/${next}">现在录入</a></p>` : ''}
-        <p class="muted">
-          App日历上的“休”和“班”来自这里。没有录入的年份只按周末和几个节日本身算休息日。也可以用
-          <code>npm run admin -- holidays import 文件</code> 导入。
-        </p>
-        <table>
-          <thead>
-            <tr>
-              <th>年份</th>
-              <th>来源</th>
-              <th class="num">放假段</th>
-              <th class="num">调休上班</th>
-              <th>更新时间</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${rows}
-          </tbody>
-        </table>
-        <form method="get" action="/admin/holidays/year" class="row card">
-          <label
-            >录入或修改某一年：<input
-              type="number"
-              name="year"
-              min="${FIRST_HOLIDAY_YEAR}"
-              max="${LAST_HOLIDAY_YEAR}"
-              value="${next}"
-              required
-          /></label>
-          <button type="submit">打开</button>
-        </form>`,
+<p class="muted">App日历上的“休”和“班”来自这里。没有录入的年份只按周末和几个节日本身算休息日。也可以用 <code>npm run admin -- holidays import 文件</code> 导入。</p>
+<table><thead><tr><th>年份</th><th>来源</th><th class="num">放假段</th><th class="num">调休上班</th><th>更新时间</th></tr></thead><tbody>${rows}</tbody></table>
+<form method="get" action="/admin/holidays/year" class="row card"><label>录入或修改某一年：<input type="number" name="year" min="${FIRST_HOLIDAY_YEAR}" max="${LAST_HOLIDAY_YEAR}" value="${next}" required></label> <button type="submit">打开</button></form>`,
     );
   });
 
@@ -189,60 +137,19 @@ export function holidayPages(r: Registrar): void {
     return ctx.page(
       `${year}年的放假与调休`,
       'holidays',
-      html`${
-          problems.length > 0
-            ? html`<div class="error" role="alert">
-                <p>这份安排没有保存：</p>
-                <ul>
-                  ${problems.map((p) => html`<li>${p}</li>`)}
-                </ul>
-              </div>`
-            : ''
-        }
-        ${draft !== null && problems.length === 0 ? html`<p class="notice">这是预览，还没有保存。</p>` : ''}
-        ${stored === null && draft === null ? html`<p class="muted">${year}年还没有录入安排，下面的月历按周末和节日本身显示。</p>` : ''}
-        <form method="post" action="/admin/holidays/${year}" class="card">
-          ${csrfField(ctx.operator.csrf)}
-          <p>
-            <label
-              >来源（如国务院办公厅的通知）<br /><input
-                type="text"
-                name="source"
-                value="${shown.source}"
-                maxlength="200"
-                size="60"
-                required
-            /></label>
-          </p>
-          <div class="grid">
-            <p>
-              <label
-                >放假：每行一段，“开始 至 结束 名称”<br /><textarea
-                  name="rest"
-                  class="tall"
-                  placeholder="${year}-01-01 至 ${year}-01-03 元旦"
-                >
-${restText(shown.entries)}</textarea>
-              </label>
-            </p>
-            <p>
-              <label
-                >调休上班：每行一天，“日期 名称”<br /><textarea
-                  name="work"
-                  class="tall"
-                  placeholder="${year}-02-07 春节"
-                >
-${workText(shown.entries)}</textarea>
-              </label>
-            </p>
-          </div>
-          <div class="row">
-            <button type="submit">保存</button>
-            <button type="submit" class="plain" formaction="/admin/holidays/${year}/preview">预览月历</button>
-          </div>
-        </form>
-        ${yearPreview(year, calendar)}
-        <p><a href="/admin/holidays">返回年份列表</a></p>`,
+      html`${problems.length > 0 ? html`<div class="error" role="alert"><p>这份安排没有保存：</p><ul>${problems.map((p) => html`<li>${p}</li>`)}</ul></div>` : ''}
+${draft !== null && problems.length === 0 ? html`<p class="notice">这是预览，还没有保存。</p>` : ''}
+${stored === null && draft === null ? html`<p class="muted">${year}年还没有录入安排，下面的月历按周末和节日本身显示。</p>` : ''}
+<form method="post" action="/admin/holidays/${year}" class="card">${csrfField(ctx.operator.csrf)}
+<p><label>来源（如国务院办公厅的通知）<br><input type="text" name="source" value="${shown.source}" maxlength="200" size="60" required></label></p>
+<div class="grid">
+<p><label>放假：每行一段，“开始 至 结束 名称”<br><textarea name="rest" class="tall" placeholder="${year}-01-01 至 ${year}-01-03 元旦">${restText(shown.entries)}</textarea></label></p>
+<p><label>调休上班：每行一天，“日期 名称”<br><textarea name="work" class="tall" placeholder="${year}-02-07 春节">${workText(shown.entries)}</textarea></label></p>
+</div>
+<div class="row"><button type="submit">保存</button> <button type="submit" class="plain" formaction="/admin/holidays/${year}/preview">预览月历</button></div>
+</form>
+${yearPreview(year, calendar)}
+<p><a href="/admin/holidays">返回年份列表</a></p>`,
     );
   };
 

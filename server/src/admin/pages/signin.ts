@@ -16,30 +16,14 @@ function signInForm(message: string | null, name: string): string {
   return layout(
     { title: '登录运营后台', nav: null, operator: null, csrf: null },
     html`<form method="post" action="/admin/signin" class="signin card">
-      ${message === null ? '' : html`<p class="error" role="alert">${message}</p>`}
-      <label for="name">操作员</label>
-      <input
-        type="text"
-        id="name"
-        name="name"
-        value="${name}"
-        autocomplete="username"
-        required
-        maxlength="32"
-        autofocus
-      />
-      <label for="password">密码</label>
-      <input
-        type="password"
-        id="password"
-        name="password"
-        autocomplete="current-password"
-        required
-        maxlength="${MAX_PASSWORD_LENGTH}"
-      />
-      <button type="submit">登录</button>
-      <p class="muted">还没有操作员账号？在服务器上运行 <code>npm run admin -- add-operator 名字</code>。</p>
-    </form>`,
+  ${message === null ? '' : html`<p class="error" role="alert">${message}</p>`}
+  <label for="name">操作员</label>
+  <input type="text" id="name" name="name" value="${name}" autocomplete="username" required maxlength="32" autofocus>
+  <label for="password">密码</label>
+  <input type="password" id="password" name="password" autocomplete="current-password" required maxlength="${MAX_PASSWORD_LENGTH}">
+  <button type="submit">登录</button>
+  <p class="muted">还没有操作员账号？在服务器上运行 <code>npm run admin -- add-operator 名字</code>。</p>
+</form>`,
   );
 }
 

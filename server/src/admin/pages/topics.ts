@@ -54,18 +54,7 @@ export function topicPages(r: Registrar): void {
       '话题与页面',
       'topics',
       html`<p class="muted">每天可以有一个话题：App里的提示文字，和点开后的页面。</p>
-        <table>
-          <thead>
-            <tr>
-              <th>日期</th>
-              <th>话题</th>
-              <th></th>
-            </tr>
-          </thead>
-          <tbody>
-            ${rows}
-          </tbody>
-        </table>`,
+<table><thead><tr><th>日期</th><th>话题</th><th></th></tr></thead><tbody>${rows}</tbody></table>`,
     );
   });
 
@@ -77,59 +66,20 @@ export function topicPages(r: Registrar): void {
       `话题：${chineseDate(midnight(keyToDay(key)))}`,
       'topics',
       html`<div class="chart">
-          <form method="post" action="/admin/topics/${key}" class="card" id="topic-form">
-            ${csrfField(ctx.operator.csrf)}
-            <p>
-              <label>标题<br /><input type="text" name="name" value="${v.name}" maxlength="30" required /></label>
-            </p>
-            <p>
-              <label
-                >提示文字（App里点话题时先弹出的那段）<br /><textarea name="data" maxlength="500" required>
-${v.data}</textarea>
-              </label>
-            </p>
-            <p>
-              <label
-                >页面名称（显示在《》里）<br /><input type="text" name="link" value="${v.link}" maxlength="30" required
-              /></label>
-            </p>
-            <p>
-              <label
-                >页面正文：每行一段，原样显示。HTML标签会按文字显示，脚本不会运行。<br /><textarea
-                  name="body"
-                  class="tall"
-                  maxlength="5000"
-                  required
-                >
-${v.body}</textarea>
-              </label>
-            </p>
-            <p>
-              <label
-                ><input type="checkbox" name="click" value="1" ${v.click === 1 ? ' checked' : ''} />
-                点话题时先显示提示文字（不勾选则直接打开页面）</label
-              >
-            </p>
-            <div class="row">
-              <button type="submit">保存</button>
-              <button type="submit" class="plain" formaction="/admin/topics/preview" formtarget="preview">
-                预览页面
-              </button>
-              ${t === null ? '' : html`<a href="/topic/${t.id}" target="_blank" rel="noopener">打开线上页面</a>`}
-            </div>
-          </form>
-          <div>
-            <iframe
-              name="preview"
-              class="preview"
-              title="页面预览"
-              sandbox=""
-              src="${t === null ? 'about:blank' : `/admin/topics/${key}/preview`}"
-            ></iframe>
-          </div>
-        </div>
-        ${t === null ? '' : postButton(`/admin/topics/${key}/delete`, ctx.operator.csrf, '删除这个话题', { cls: 'danger', confirm: '删除这一天的话题？' })}
-        <p><a href="/admin/topics">返回话题列表</a></p>`,
+<form method="post" action="/admin/topics/${key}" class="card" id="topic-form">${csrfField(ctx.operator.csrf)}
+  <p><label>标题<br><input type="text" name="name" value="${v.name}" maxlength="30" required></label></p>
+  <p><label>提示文字（App里点话题时先弹出的那段）<br><textarea name="data" maxlength="500" required>${v.data}</textarea></label></p>
+  <p><label>页面名称（显示在《》里）<br><input type="text" name="link" value="${v.link}" maxlength="30" required></label></p>
+  <p><label>页面正文：每行一段，原样显示。HTML标签会按文字显示，脚本不会运行。<br><textarea name="body" class="tall" maxlength="5000" required>${v.body}</textarea></label></p>
+  <p><label><input type="checkbox" name="click" value="1"${v.click === 1 ? ' checked' : ''}> 点话题时先显示提示文字（不勾选则直接打开页面）</label></p>
+  <div class="row"><button type="submit">保存</button>
+  <button type="submit" class="plain" formaction="/admin/topics/preview" formtarget="preview">预览页面</button>
+  ${t === null ? '' : html`<a href="/topic/${t.id}" target="_blank" rel="noopener">打开线上页面</a>`}</div>
+</form>
+<div><iframe name="preview" class="preview" title="页面预览" sandbox="" src="${t === null ? 'about:blank' : `/admin/topics/${key}/preview`}"></iframe></div>
+</div>
+${t === null ? '' : postButton(`/admin/topics/${key}/delete`, ctx.operator.csrf, '删除这个话题', { cls: 'danger', confirm: '删除这一天的话题？' })}
+<p><a href="/admin/topics">返回话题列表</a></p>`,
     );
   });
 
