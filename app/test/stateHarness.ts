@@ -10,6 +10,8 @@ import { DataUtils } from '@/utils/data_utils';
 import type { Params } from '@/utils/DioManager';
 import type { KWResponse } from '@/utils/KWResponse';
 
+export { until } from './until';
+
 type Call = (
   params: Params | null,
   failure: ((text: string) => void) | null,
@@ -28,15 +30,6 @@ export async function signIn(name: string): Promise<UserModel> {
   if (user == null) throw new Error('no session user in the login answer');
   UserManager.saveUserInfo(user, 'LOGIN_TYPE_WX');
   return user;
-}
-
-/** Waits, in real time, until `check` holds; fails after `ms`. Works under fake timers. */
-export async function until(check: () => boolean, ms = 5000): Promise<void> {
-  for (let waited = 0; waited < ms; waited += 10) {
-    if (check()) return;
-    await sleep(10);
-  }
-  throw new Error('condition not met in time');
 }
 
 /** Gives answers that should not come a moment to arrive anyway. */

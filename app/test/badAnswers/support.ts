@@ -14,7 +14,10 @@ import type { KWResponse } from '@/utils/KWResponse';
 
 import { startCompanionServer, type CompanionServer } from '../companionServer';
 import { resetDeviceStorage } from '../doubles/deviceStorage';
+import { until } from '../until';
 import { startHostileProxy, type HostileProxy } from './hostileProxy';
+
+export { until };
 
 /** Today has a topic in the seed content, so its bundle carries every record a day can have. */
 export const NOW = '2026-05-09T09:00:00+08:00';
@@ -76,15 +79,6 @@ export async function signIn(name: string): Promise<UserModel> {
   if (user == null) throw new Error('no session user in the login answer');
   UserManager.saveUserInfo(user, 'LOGIN_TYPE_WX');
   return user;
-}
-
-/** Waits, in real time, until `check` holds; fails after `ms`. */
-export async function until(check: () => boolean, ms = 5000): Promise<void> {
-  for (let waited = 0; waited < ms; waited += 5) {
-    if (check()) return;
-    await sleep(5);
-  }
-  throw new Error('condition not met in time');
 }
 
 /** Waits until nothing is on its way through the proxy, so the call under test is the only one. */

@@ -101,6 +101,7 @@ beforeAll(async () => {
       myQuibs.quibItems.length > 0 &&
       myComments.items.length > 0 &&
       myMessages.items.length > 0,
+    'every screen loaded',
     10_000,
   );
   // Past the start's one-off delays, then the server goes away.

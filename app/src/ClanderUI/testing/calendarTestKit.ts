@@ -1,24 +1,10 @@
-import { setTimeout as realSleep } from 'node:timers/promises';
-
 import { DataUtils } from '@/utils/data_utils';
 import type { Params } from '@/utils/DioManager';
 import type { KWResponse } from '@/utils/KWResponse';
 
+export { settle, until } from '../../../test/until';
+
 type CallName = 'getDayMark' | 'getSmallTag' | 'addSmallTag' | 'todySign' | 'wxLogin';
-
-/** Waits in real time (the test's clock may be fixed) until `check` holds. */
-export async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const deadline = process.hrtime.bigint() + BigInt(ms) * 1_000_000n;
-  while (!check()) {
-    if (process.hrtime.bigint() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await realSleep(5);
-  }
-}
-
-/** Lets answers already on their way arrive, for checks that nothing more happens. */
-export function settle(ms = 150): Promise<void> {
-  return realSleep(ms).then(() => undefined);
-}
 
 /** Records the parameters of every call of one server operation; the calls still go to the server. */
 export function recordCalls(name: CallName) {

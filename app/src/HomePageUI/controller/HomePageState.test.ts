@@ -9,8 +9,8 @@ import { resetDeviceStorage } from '../../../test/doubles/deviceStorage';
 import { failSecureReads } from '../../../test/doubles/secureStore';
 import { startRecordingProxy } from '../../../test/recordingProxy';
 import { startTinyServer, json } from '../../../test/tinyServer';
+import { settle as quietly, until } from '../../../test/until';
 
-const realNow = Date.now.bind(Date);
 const START = '2026-05-10T09:00:00+08:00';
 const TODAY = '2026-05-10';
 const DAYS_0_TO_2 = '2026-05-10,2026-05-09,2026-05-08,';
@@ -68,21 +68,6 @@ function loadApp(address: string = proxy.url) {
   };
 }
 type App = ReturnType<typeof loadApp>;
-
-/** Lets real HTTP answers arrive until `done` holds (fake timers do not move meanwhile). */
-async function until(done: () => boolean, what = 'condition'): Promise<void> {
-  const deadline = realNow() + 8000;
-  while (!done()) {
-    if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-/** A little longer, for things that must NOT happen. */
-async function quietly(ms = 150): Promise<void> {
-  const end = realNow() + ms;
-  while (realNow() < end) await new Promise((resolve) => setImmediate(resolve));
-}
 
 function start(app: App) {
   const state = new app._HomePageWidGetState();
