@@ -2,7 +2,7 @@ import { _CalendarVCWidgetState } from '@/ClanderUI/controller/CalendarState';
 import { DataUtils } from '@/utils/data_utils';
 
 import { describeBadAnswers, type CallSite, type Subject } from './badAnswerRunner';
-import { ask, freshInstall, hostileStack, quiet, signIn, startState, until } from './support';
+import { ask, freshInstall, hostileStack, quiet, signIn, startState, until } from './harness';
 
 const stack = hostileStack();
 const USER = 'badcalendar';

@@ -4,7 +4,7 @@ import {
   type CommentEntry,
   type CommentsParams,
 } from '@/HomePageUI/CommentUI/controller/CommentsState';
-import { likeCommentAnonymously, ServerVisitor } from '@/HomePageUI/CommentUI/controller/commentsTesting';
+import { likeCommentAnonymously, ServerVisitor } from '../commentsHarness';
 import { UserManager } from '@/MineUI/manager/UserManager';
 import type { Data as CommentData } from '@/MineUI/MineComment/model/CommentModel';
 import { HomeQuibModel, type Data as QuibData } from '@/model/HomeQuibModel';
@@ -12,7 +12,7 @@ import { DataUtils } from '@/utils/data_utils';
 import { FORMAT_FAILURE_TEXT } from '@/utils/DioManager';
 
 import { describeBadAnswers, type CallSite, type Subject } from './badAnswerRunner';
-import { ask, freshInstall, hostileStack, quiet, signIn, startState, TODAY, until } from './support';
+import { ask, freshInstall, hostileStack, quiet, signIn, startState, TODAY, until } from './harness';
 
 const stack = hostileStack();
 

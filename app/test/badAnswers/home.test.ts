@@ -9,7 +9,7 @@ import { LOGIN_TYPE, LOGIN_TYPE_WX, LOGIN_UNID_KEY, UserDefaultsUtil } from '@/u
 
 import { installFakeHost } from '../doubles/fakeHost';
 import { describeBadAnswers, type CallSite, type Subject } from './badAnswerRunner';
-import { ask, freshInstall, quiet, signIn, startState, TODAY, until, hostileStack } from './support';
+import { ask, freshInstall, quiet, signIn, startState, TODAY, until, hostileStack } from './harness';
 
 const stack = hostileStack();
 const host = installFakeHost();

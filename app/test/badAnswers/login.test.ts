@@ -8,7 +8,7 @@ import { installFakeHost } from '../doubles/fakeHost';
 import { installFakeWeChat } from '../doubles/fakeWeChat';
 import { installFakeWeibo } from '../doubles/fakeWeibo';
 import { describeBadAnswers, type CallSite, type Subject } from './badAnswerRunner';
-import { ask, freshInstall, hostileStack, quiet, startState } from './support';
+import { ask, freshInstall, hostileStack, quiet, startState } from './harness';
 
 const stack = hostileStack();
 const host = installFakeHost();

@@ -1,4 +1,4 @@
-import { ServerVisitor } from '@/HomePageUI/CommentUI/controller/commentsTesting';
+import { ServerVisitor } from '../commentsHarness';
 import { _MineVCWidgetState } from '@/MineUI/controller/MineVCState';
 import { _MineCommentVCWidgetState } from '@/MineUI/MineComment/controller/MineCommentState';
 import { _MineLikeQuibVCWdigetState } from '@/MineUI/MineLikeQuib/controller/MineLikeQuibState';
@@ -11,7 +11,7 @@ import type { WidgetState } from '@/ui/WidgetState';
 
 import { installFakeHost } from '../doubles/fakeHost';
 import { describeBadAnswers, type CallSite, type Subject } from './badAnswerRunner';
-import { ask, freshInstall, hostileStack, quiet, signIn, startState, TODAY, until } from './support';
+import { ask, freshInstall, hostileStack, quiet, signIn, startState, TODAY, until } from './harness';
 
 const stack = hostileStack();
 const host = installFakeHost();

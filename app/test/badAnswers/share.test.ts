@@ -1,10 +1,10 @@
 import { _ShareVCState } from '@/HomePageUI/HomeUI/controller/ShareVCState';
-import { installShareApps } from '@/HomePageUI/HomeUI/controller/ShareVCTesting';
-import { ServerVisitor } from '@/HomePageUI/CommentUI/controller/commentsTesting';
+import { installShareApps } from '../shareHarness';
+import { ServerVisitor } from '../commentsHarness';
 import { FORMAT_FAILURE_TEXT } from '@/utils/DioManager';
 
 import { describeBadAnswers, type CallSite, type Subject } from './badAnswerRunner';
-import { freshInstall, hostileStack, quiet, signIn, startState, TODAY, until } from './support';
+import { freshInstall, hostileStack, quiet, signIn, startState, TODAY, until } from './harness';
 
 const stack = hostileStack();
 let apps: ReturnType<typeof installShareApps>;

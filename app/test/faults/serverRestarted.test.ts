@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ServerVisitor } from '@/HomePageUI/CommentUI/controller/commentsTesting';
+import { ServerVisitor } from '../commentsHarness';
 import { setServerAddress } from '@/platform/serverAddress';
 import { DataUtils } from '@/utils/data_utils';
 import type { KWResponse } from '@/utils/KWResponse';
 
-import { ask, freshInstall, signIn } from '../badAnswers/support';
+import { ask, freshInstall, signIn } from '../badAnswers/harness';
 import { startServerProcess } from './serverProcess';
 
 const NOW = '2026-05-09T09:00:00+08:00';

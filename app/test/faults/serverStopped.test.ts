@@ -7,10 +7,10 @@ import Database from 'better-sqlite3';
 
 import { _CalendarVCWidgetState } from '@/ClanderUI/controller/CalendarState';
 import { _CommentsVCWidgetState, isSectionTitle } from '@/HomePageUI/CommentUI/controller/CommentsState';
-import { ServerVisitor } from '@/HomePageUI/CommentUI/controller/commentsTesting';
+import { ServerVisitor } from '../commentsHarness';
 import { _HomePageWidGetState } from '@/HomePageUI/controller/HomePageState';
 import { _ShareVCState } from '@/HomePageUI/HomeUI/controller/ShareVCState';
-import { installShareApps } from '@/HomePageUI/HomeUI/controller/ShareVCTesting';
+import { installShareApps } from '../shareHarness';
 import { tapQuibLike } from '@/HomePageUI/HomeUI/view/quibLike';
 import { _MineVCWidgetState } from '@/MineUI/controller/MineVCState';
 import { _MineCommentVCWidgetState } from '@/MineUI/MineComment/controller/MineCommentState';
@@ -24,7 +24,7 @@ import type { WidgetState } from '@/ui/WidgetState';
 import { DataUtils } from '@/utils/data_utils';
 import { TRANSPORT_FAILURE_TEXT } from '@/utils/DioManager';
 
-import { ask, freshInstall, signIn, until } from '../badAnswers/support';
+import { ask, freshInstall, signIn, until } from '../badAnswers/harness';
 import { installFakeHost } from '../doubles/fakeHost';
 import { startServerProcess, type ServerProcess } from './serverProcess';
 

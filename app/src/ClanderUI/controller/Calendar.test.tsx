@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
 import { untilDrawn } from '../../../test/untilDrawn';
 import type { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
-import { callServer, recordCalls, signIn } from '@/ClanderUI/testing/calendarTestKit';
+import { callServer, recordCalls, signIn } from '../../../test/calendarHarness';
 import type { ScreenProps } from '@/navigation/screens';
 import { setServerAddress } from '@/platform/serverAddress';
 import { OverlayHost } from '@/ui/OverlayHost';

@@ -1,6 +1,6 @@
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
 import { startTinyServer } from '../../../test/tinyServer';
-import { callServer, recordCalls, settle, signIn, until } from '@/ClanderUI/testing/calendarTestKit';
+import { callServer, recordCalls, settle, signIn, until } from '../../../test/calendarHarness';
 import { setServerAddress } from '@/platform/serverAddress';
 import { overlayStore } from '@/ui/overlayStore';
 

@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
 import { startTinyServer } from '../../../test/tinyServer';
 import { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
-import { callServer, recordCalls, settle, signIn, until } from '@/ClanderUI/testing/calendarTestKit';
+import { callServer, recordCalls, settle, signIn, until } from '../../../test/calendarHarness';
 import { dayKey } from '@/ClanderUI/view/calendar/DayValue';
 import { CustomerNotification } from '@/ClanderUI/view/CustomerNotification';
 import { dayCellLook } from '@/ClanderUI/view/dayCellLook';

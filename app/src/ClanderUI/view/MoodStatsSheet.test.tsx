@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
 import type { MonthMoodStats } from '@/ClanderUI/controller/moodStats';
-import { callServer, recordCalls, signIn, until } from '@/ClanderUI/testing/calendarTestKit';
+import { callServer, recordCalls, signIn, until } from '../../../test/calendarHarness';
 import type { ScreenProps } from '@/navigation/screens';
 import { setServerAddress } from '@/platform/serverAddress';
 import { OverlayHost } from '@/ui/OverlayHost';

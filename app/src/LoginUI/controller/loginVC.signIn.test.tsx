@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { LoginTestApp, openLogin, stackRoutes } from '../loginTestApp';
+import { LoginTestApp, openLogin, stackRoutes } from '../../../test/loginHarness';
 import { UserManager } from '@/MineUI/manager/UserManager';
 import { PUSH_CHANNEL_NAME } from '@/platform/hostChannels.types';
 import { setServerAddress } from '@/platform/serverAddress';

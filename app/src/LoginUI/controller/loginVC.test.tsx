@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { LoginTestApp, openLogin, stackRoutes } from '../loginTestApp';
+import { LoginTestApp, openLogin, stackRoutes } from '../../../test/loginHarness';
 import { _LoginWidgetState } from './LoginWidgetState';
 import { pressBackKey } from '@/platform/backKey';
 import { overlayStore } from '@/ui/overlayStore';

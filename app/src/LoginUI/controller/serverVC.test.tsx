@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { LoginTestApp, stackRoutes } from '../loginTestApp';
+import { LoginTestApp, stackRoutes } from '../../../test/loginHarness';
 import { PRIVACY_POLICY } from '../model/privacyPolicy';
 import { pushScreen } from '@/navigation/navigator';
 import { overlayStore } from '@/ui/overlayStore';

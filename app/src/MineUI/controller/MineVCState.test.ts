@@ -12,7 +12,7 @@ import { startCompanionServer, type CompanionServer } from '../../../test/compan
 import { installFakeHost } from '../../../test/doubles/fakeHost';
 import { json, startTinyServer } from '../../../test/tinyServer';
 import { AD_CLOSED_TEXT, NO_CONFIG_TEXT, SHARE_APP_TRANSACTION, _MineVCWidgetState } from './MineVCState';
-import { ask, settle, signIn, startState, toastText, until } from './stateTesting';
+import { ask, settle, signIn, startState, toastText, until } from '../../../test/mineHarness';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 

@@ -19,7 +19,7 @@ import { resetDeviceStorage } from '../../../test/doubles/deviceStorage';
 import { installFakeHost } from '../../../test/doubles/fakeHost';
 import { installFakeWeChat } from '../../../test/doubles/fakeWeChat';
 import { SHARE_APP_TRANSACTION, _MineVCWidgetState } from './MineVCState';
-import { ask, settle, signIn, startState, toastText, until } from './stateTesting';
+import { ask, settle, signIn, startState, toastText, until } from '../../../test/mineHarness';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 const MINE_AD_TOAST = '沙雕欢乐多，获得10扎心点';

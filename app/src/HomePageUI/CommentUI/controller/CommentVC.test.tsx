@@ -13,7 +13,7 @@ import { overlayStore } from '@/ui/overlayStore';
 import { DataUtils } from '@/utils/data_utils';
 
 import { startCompanionServer, type CompanionServer } from '../../../../test/companionServer';
-import { ask, ServerVisitor, signInApp, signOutApp } from './commentsTesting';
+import { ask, ServerVisitor, signInApp, signOutApp } from '../../../../test/commentsHarness';
 import { CommentsVCWidget } from './CommentVC';
 
 const NOW = '2026-05-10T09:00:00+08:00';

@@ -23,7 +23,7 @@ import {
   startState,
   toastText,
   until,
-} from './commentsTesting';
+} from '../../../../test/commentsHarness';
 import {
   _CommentsVCWidgetState,
   ALREADY_LIKED_TEXT,

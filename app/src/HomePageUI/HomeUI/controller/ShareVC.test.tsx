@@ -11,7 +11,7 @@ import { colors } from '@/ui/theme';
 
 import { json, startTinyServer } from '../../../../test/tinyServer';
 import { ShareVC } from './ShareVC';
-import { installShareApps } from './ShareVCTesting';
+import { installShareApps } from '../../../../test/shareHarness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };

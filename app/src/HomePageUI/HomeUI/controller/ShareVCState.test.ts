@@ -13,7 +13,7 @@ import {
   startState,
   toastText,
   until,
-} from '../../CommentUI/controller/commentsTesting';
+} from '../../../../test/commentsHarness';
 import {
   _ShareVCState,
   PERMISSION_REFUSED_TEXT,
@@ -22,7 +22,7 @@ import {
   SAVED_TEXT,
   WEIBO_SHARE_TEXT,
 } from './ShareVCState';
-import { installCapture, installGallery, installShareApps } from './ShareVCTesting';
+import { installCapture, installGallery, installShareApps } from '../../../../test/shareHarness';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 

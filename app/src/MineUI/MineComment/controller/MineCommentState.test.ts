@@ -4,8 +4,8 @@ import { setServerAddress } from '@/platform/serverAddress';
 
 import { startCompanionServer, type CompanionServer } from '../../../../test/companionServer';
 import { json, startTinyServer } from '../../../../test/tinyServer';
-import { fixClockForEachTest } from '../../controller/listTesting';
-import { conversation, signIn, startState, toastText, until, type Conversation } from '../../controller/stateTesting';
+import { fixClockForEachTest } from '../../../../test/mineListHarness';
+import { conversation, signIn, startState, toastText, until, type Conversation } from '../../../../test/mineHarness';
 import { _MineCommentVCWidgetState, commentRowTexts } from './MineCommentState';
 
 const NOW = '2026-05-10T09:00:00+08:00';

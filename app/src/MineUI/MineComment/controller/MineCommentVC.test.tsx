@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import type { ScreenProps } from '@/navigation/screens';
 
 import { json } from '../../../../test/tinyServer';
-import { fixClockForEachTest, showListScreen, tinyServerForEachTest } from '../../controller/listTesting';
+import { fixClockForEachTest, showListScreen, tinyServerForEachTest } from '../../../../test/mineListHarness';
 import { MineCommentVCWidget } from './MineCommentVC';
 
 const NOW = new Date('2026-05-10T09:00:00+08:00').getTime();

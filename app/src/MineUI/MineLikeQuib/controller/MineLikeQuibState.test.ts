@@ -9,7 +9,7 @@ import { DataUtils } from '@/utils/data_utils';
 
 import { startCompanionServer, type CompanionServer } from '../../../../test/companionServer';
 import { json, startTinyServer, type Handler } from '../../../../test/tinyServer';
-import { ask, settle, signIn, startState, toastText, until } from '../../controller/stateTesting';
+import { ask, settle, signIn, startState, toastText, until } from '../../../../test/mineHarness';
 import { COPIED_TOAST, REVIEW_TOAST, SIMILAR_TOAST, _MineLikeQuibVCWdigetState } from './MineLikeQuibState';
 
 const NOW = '2026-05-10T09:00:00+08:00';

@@ -13,8 +13,8 @@ import {
   toastText,
   until,
   type Conversation,
-} from '../../controller/stateTesting';
-import { fixClockForEachTest } from '../../controller/listTesting';
+} from '../../../../test/mineHarness';
+import { fixClockForEachTest } from '../../../../test/mineListHarness';
 import { _MineMessageWidGetState, messageRowTexts } from './MineMessageState';
 
 const full = {

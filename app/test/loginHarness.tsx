@@ -4,8 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LoginWidget } from './controller/loginVC';
-import { ServerVC } from './controller/serverVC';
+import { LoginWidget } from '@/LoginUI/controller/loginVC';
+import { ServerVC } from '@/LoginUI/controller/serverVC';
 import { navigationRef, pushScreen } from '@/navigation/navigator';
 import type { RootStackParamList } from '@/navigation/routes';
 import { OverlayHost } from '@/ui/OverlayHost';

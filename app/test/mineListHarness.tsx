@@ -7,8 +7,8 @@ import { cookieJar } from '@/platform/http.native';
 import { setServerAddress } from '@/platform/serverAddress';
 import { overlayStore } from '@/ui/overlayStore';
 
-import { json, startTinyServer } from '../../../test/tinyServer';
-import { settle, until } from './stateTesting';
+import { json, startTinyServer } from './tinyServer';
+import { settle, until } from './mineHarness';
 
 type TinyServer = Awaited<ReturnType<typeof startTinyServer>>;
 

@@ -2,7 +2,7 @@ import { DataUtils } from '@/utils/data_utils';
 import type { Params } from '@/utils/DioManager';
 import type { KWResponse } from '@/utils/KWResponse';
 
-export { settle, until } from '../../../test/until';
+export { settle, until } from './until';
 
 type CallName = 'getDayMark' | 'getSmallTag' | 'addSmallTag' | 'todySign' | 'wxLogin';
 

@@ -2,9 +2,9 @@
 // without drawing. Not imported by the app.
 import { DataUtils } from '@/utils/data_utils';
 import type { KWResponse } from '@/utils/KWResponse';
-import { ask, signIn } from '../../../test/stateHarness';
+import { ask, signIn } from './stateHarness';
 
-export { ask, settle, signIn, startState, toastText, until } from '../../../test/stateHarness';
+export { ask, settle, signIn, startState, toastText, until } from './stateHarness';
 
 export interface Conversation {
   quibId: number;

@@ -5,7 +5,7 @@ import type { CaptureKey } from '@/platform/capture.types';
 import { replaceGalleryForTests } from '@/platform/gallery';
 import type { WxScene } from '@/platform/wechat.types';
 
-import { installNativeModuleDouble } from '../../../../test/doubles/nativeModuleDouble';
+import { installNativeModuleDouble } from './doubles/nativeModuleDouble';
 
 export function installShareApps() {
   const wxShares: { image: string; scene: WxScene }[] = [];

@@ -11,7 +11,7 @@ export {
   startState,
   toastText,
   until,
-} from '../../../../test/stateHarness';
+} from './stateHarness';
 
 export function signOutApp(): void {
   const manager = UserManager.getInstance();
