@@ -1,7 +1,5 @@
 // Shared by the screen-state tests: calls through the app's own facade to the real companion
 // server, a signed-in session, waiting in real time, and a state driven without drawing.
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import { readSessionUser, UserManager } from '@/MineUI/manager/UserManager';
 import type { UserModel } from '@/model/UserModel';
 import { overlayStore } from '@/ui/overlayStore';
@@ -9,6 +7,8 @@ import type { WidgetState } from '@/ui/WidgetState';
 import { DataUtils } from '@/utils/data_utils';
 import type { Params } from '@/utils/DioManager';
 import type { KWResponse } from '@/utils/KWResponse';
+
+import { settle as settleFor } from './until';
 
 export { until } from './until';
 
@@ -34,7 +34,7 @@ export async function signIn(name: string): Promise<UserModel> {
 
 /** Gives answers that should not come a moment to arrive anyway. */
 export function settle(ms = 200): Promise<void> {
-  return sleep(ms).then(() => undefined);
+  return settleFor(ms);
 }
 
 export function toastText(): string | null {
