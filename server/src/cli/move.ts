@@ -10,26 +10,13 @@ import { fileURLToPath } from 'node:url';
 import { openRepository } from '../db/open.ts';
 import { isPostgresUrl } from '../db/postgres/engine.ts';
 import { marks, str, type Param, type Sql, type SqlEngine } from '../db/sql.ts';
+import { DATA_TABLES } from '../db/store/content.ts';
 
 const USAGE = 'usage: npm run move -- FILE postgres://user:password@host:port/database';
 
 /** Tables in an order that respects their references; tables not named here follow by name. */
-const ORDER = [
-  'users',
-  'identities',
-  'login_tokens',
-  'sessions',
-  'quibs',
-  'quib_likes',
-  'comments',
-  'comment_likes',
-  'messages',
-  'notes',
-  'topics',
-  'point_events',
-  'point_log',
-  'backgrounds',
-  'config',
+const ORDER: readonly string[] = [
+  ...DATA_TABLES,
   'operators',
   'operator_sessions',
   'operator_sign_in_failures',
