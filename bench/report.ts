@@ -8,11 +8,11 @@ import { median, round } from './lib/stats.ts';
 export type BenchResults = {
   date: string;
   machine: { node: string; cpus: number; cpu: string; chromium: string | null };
-  bundle: { app: BundleFigures; bare: BundleFigures };
+  bundle: { app: BundleFigures; bare: BundleFigures } | null;
   firstText: FirstTextFigures | null;
   frames: { app: FrameFigures; bare: FrameFigures } | null;
   coldStart: ColdStart[] | null;
-  server: ThroughputFigures;
+  server: ThroughputFigures | null;
   skipped: string[];
 };
 
@@ -26,9 +26,8 @@ const kb = (bytes: number): string => `${round(bytes / 1024, 1)} KB`;
 const ms = (value: number): string => `${round(value, 1)} ms`;
 const times = (value: number): string => `${round(value, 2)}×`;
 
-function rows(r: BenchResults): Row[] {
+function bundleRows({ app, bare }: NonNullable<BenchResults['bundle']>): Row[] {
   const out: Row[] = [];
-  const { app, bare } = r.bundle;
   out.push({
     figure: 'First-load JS, raw',
     value: kb(app.firstLoad.raw),
@@ -51,14 +50,20 @@ function rows(r: BenchResults): Row[] {
     target: '—',
     met: null,
   });
+  return out;
+}
+
+function rows(r: BenchResults): Row[] {
+  const out: Row[] = [];
+  if (r.bundle !== null) out.push(...bundleRows(r.bundle));
   if (r.firstText !== null) {
     const ratio = r.firstText.appMedian / r.firstText.bareMedian;
     out.push({
       figure: `Navigation → today's first quib, 4× CPU (median of ${r.firstText.app.length})`,
       value: `${ms(r.firstText.appMedian)} (${times(ratio)})`,
       reference: `bare app's first text ${ms(r.firstText.bareMedian)}`,
-      target: '≤ 2× bare',
-      met: ratio <= 2,
+      target: '≤ 1.25× bare',
+      met: ratio <= 1.25,
     });
   }
   if (r.frames !== null) {
@@ -108,7 +113,12 @@ function rows(r: BenchResults): Row[] {
       met: files.every((p) => p.count <= 1),
     });
   }
-  const s = r.server;
+  if (r.server !== null) out.push(...serverRows(r.server));
+  return out;
+}
+
+function serverRows(s: ThroughputFigures): Row[] {
+  const out: Row[] = [];
   const ratio = s.bundle.rps / s.bare.rps;
   out.push({
     figure: `Server three-day bundle, ${s.connections} connections, ${s.seconds} s: req/s (p50, p99)`,

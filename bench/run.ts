@@ -17,6 +17,20 @@ import { measureServerThroughput } from './serverThroughput.ts';
 const FIRST_TEXT_RUNS = 5;
 const log = (line: string): void => console.error(`bench: ${line}`);
 
+type Part = 'web' | 'server';
+const PARTS: readonly Part[] = ['web', 'server'];
+
+/** `--only web` (build, bundle and browser figures) or `--only server`; both without the flag. */
+function partsToRun(args: readonly string[]): Set<Part> {
+  const at = args.indexOf('--only');
+  if (at === -1) return new Set(PARTS);
+  const wanted = (args[at + 1] ?? '').split(',');
+  const unknown = wanted.filter((w) => !PARTS.includes(w as Part));
+  if (unknown.length > 0 || wanted.length === 0)
+    throw new Error(`--only takes ${PARTS.join(' or ')}, not "${args[at + 1] ?? ''}"`);
+  return new Set(wanted as Part[]);
+}
+
 async function browserFigures(browser: Browser): Promise<Pick<BenchResults, 'firstText' | 'frames' | 'coldStart'>> {
   // The real clock on both servers: the browser's "today" must be the server's.
   const appServer = await startCompanion({ webRoot: appBuild });
@@ -44,45 +58,48 @@ async function browserFigures(browser: Browser): Promise<Pick<BenchResults, 'fir
   }
 }
 
-async function main(): Promise<void> {
-  mkdirSync(resultsDir, { recursive: true });
+/** Builds both apps for the web and measures what the browser sees; empty figures without Chromium. */
+async function webFigures(
+  skipped: string[],
+): Promise<Pick<BenchResults, 'bundle' | 'firstText' | 'frames' | 'coldStart'> & { chromium: string | null }> {
   log('building the app and the bare stack for the web');
   await Promise.all([exportWeb(appProject, appBuild, { serviceWorker: true }), exportWeb(bareProject, bareBuild)]);
   const bundle = { app: measureBundle(appBuild), bare: measureBundle(bareBuild) };
-
-  const skipped: string[] = [];
-  let browserPart: Pick<BenchResults, 'firstText' | 'frames' | 'coldStart'> = {
-    firstText: null,
-    frames: null,
-    coldStart: null,
-  };
-  let chromiumVersion: string | null = null;
   const executable = chromiumPath();
   if (executable === null) {
     skipped.push(
       'first quib, frame times and cold-start requests: no Chromium found (set CHROMIUM_PATH or install Debian’s chromium)',
     );
-  } else {
-    const browser = await launchChromium(executable);
-    try {
-      chromiumVersion = `Chromium ${browser.version()}`;
-      browserPart = await browserFigures(browser);
-    } finally {
-      await browser.close();
-    }
+    return { bundle, firstText: null, frames: null, coldStart: null, chromium: null };
   }
+  const browser = await launchChromium(executable);
+  try {
+    return { bundle, ...(await browserFigures(browser)), chromium: `Chromium ${browser.version()}` };
+  } finally {
+    await browser.close();
+  }
+}
 
-  const server = await measureServerThroughput(log);
+async function main(): Promise<void> {
+  const parts = partsToRun(process.argv.slice(2));
+  mkdirSync(resultsDir, { recursive: true });
+  const skipped: string[] = [];
+  const web = parts.has('web')
+    ? await webFigures(skipped)
+    : { bundle: null, firstText: null, frames: null, coldStart: null, chromium: null };
+  if (!parts.has('web')) skipped.push('bundle sizes and browser figures: left out with --only server');
+  const server = parts.has('server') ? await measureServerThroughput(log) : null;
+  if (!parts.has('server')) skipped.push('server throughput: left out with --only web');
+  const { chromium, ...webPart } = web;
   const results: BenchResults = {
     date: new Date().toISOString(),
     machine: {
       node: process.versions.node,
       cpus: os.cpus().length,
       cpu: os.cpus()[0]?.model.trim() ?? 'unknown CPU',
-      chromium: chromiumVersion,
+      chromium,
     },
-    bundle,
-    ...browserPart,
+    ...webPart,
     server,
     skipped,
   };
