@@ -121,7 +121,7 @@ function serverRows(s: ThroughputFigures): Row[] {
   const out: Row[] = [];
   const ratio = s.bundle.rps / s.bare.rps;
   out.push({
-    figure: `Server three-day bundle, ${s.connections} connections, ${s.seconds} s: req/s (p50, p99)`,
+    figure: `Server three-day bundle, ${s.connections} connections, ${s.seconds} s in ${s.rounds ?? 1} turns: req/s (p50, p99)`,
     value: `${Math.round(s.bundle.rps)} (${ms(s.bundle.p50)}, ${ms(s.bundle.p99)}) = ${times(ratio)}`,
     reference: `bare Fastify route ${Math.round(s.bare.rps)} (${ms(s.bare.p50)}, ${ms(s.bare.p99)})`,
     target: '≥ 0.5× bare',
