@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { shiftedClock, systemClock, type Clock } from './clock.ts';
 import { ensureSeeded } from './content/seed.ts';
 import { DayCache } from './dayCache.ts';
+import { ReadyAnswers } from './readyAnswers.ts';
 import { HOLIDAY_REFRESH_MS, HolidayCalendar, refreshHolidays } from './holidays.ts';
 import { dayOf } from './dates.ts';
 import type { QuibRepository } from './db/repository.ts';
@@ -88,6 +89,8 @@ export async function createQuibServer(options: QuibServerOptions = {}): Promise
     similarity: new SimilarityIndex(repo),
     config: await repo.config(),
     dayCache,
+    // As long as the session user and the notes are kept: a bundle is never older than its parts.
+    readyBundles: new ReadyAnswers({ ttlMs: 1_000, maxBytes: 32 * 1024 * 1024 }),
     holidays,
     limits: new RequestLimits({
       writesPerMinute: settings.limitWritesPerMinute,

@@ -12,6 +12,8 @@ export class DayCache {
   private readonly ttlMs: number;
   private readonly days = new Map<string, Map<string, Entry>>();
   private readonly dayOfQuib = new Map<number, string>();
+  /** Moves whenever a day is forgotten: what was made from an older generation is stale. */
+  generation = 0;
 
   constructor(ttlMs = 2000) {
     this.ttlMs = ttlMs;
@@ -39,10 +41,13 @@ export class DayCache {
   forgetQuib(id: number): void {
     const day = this.dayOfQuib.get(id);
     if (day !== undefined) this.days.delete(day);
+    // Moved even when the day was not kept here: a ready answer may still hold the quib.
+    this.generation++;
   }
 
   clear(): void {
     this.days.clear();
     this.dayOfQuib.clear();
+    this.generation++;
   }
 }

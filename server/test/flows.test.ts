@@ -341,6 +341,47 @@ describe('points', () => {
   });
 });
 
+describe('the day bundle asked again at once', () => {
+  type Seen = { like: number; say: number; note: string | null };
+
+  async function seen(client: Client, day: string): Promise<Seen> {
+    const bundle = asObject(asObject((await client.ok('/u/v2/days_info', { days: `${day},` })).data)[day]);
+    const first = asObject(asArray(bundle.quibList)[0]);
+    const note = bundle.userNote === null ? null : String(asObject(bundle.userNote).data);
+    return { like: Number(first.like), say: Number(first.say), note };
+  }
+
+  it('shows every change made in between, and each person their own notes', async () => {
+    const today = dayText(NOW);
+    const { client: mine } = await signedIn('asker');
+    const { client: theirs } = await signedIn('neighbour');
+    const anon = server.client();
+    const body = await anon.ok('/u/v2/days_info', { days: `${today},` });
+    const quibId = Number(asObject(asArray(asObject(asObject(body.data)[today]).quibList)[0]).id);
+    const start = await seen(mine, today);
+    assert.deepEqual(await seen(mine, today), start, 'asked twice with nothing in between: the same answer');
+
+    const steps: [string, () => Promise<unknown>, Partial<Seen>][] = [
+      ['a like of someone else', () => anon.ok('/u/like', { quib: quibId }), { like: start.like + 1 }],
+      ['a comment', () => theirs.ok('/u/say', { quib: quibId, data: '扎到了' }), { say: start.say + 1 }],
+      [
+        'a check-in',
+        () => mine.ok('/u/v2/sign_in', { data: '问了又问', mood: '呆', tag: TAG, tagCombo: 1 }),
+        { note: '问了又问' },
+      ],
+    ];
+    let expected = start;
+    for (const [change, make, effect] of steps) {
+      await seen(mine, today);
+      await make();
+      expected = { ...expected, ...effect };
+      assert.deepEqual(await seen(mine, today), expected, `after ${change}`);
+    }
+    assert.equal((await seen(theirs, today)).note, null, 'another person never sees my note');
+    assert.equal((await seen(anon, today)).note, null, 'nor does anyone signed out');
+  });
+});
+
 describe('writing quibs', () => {
   it('checks similarity against published quibs', async () => {
     const anon = server.client();

@@ -9,6 +9,7 @@ import { openRepository } from '../src/db/open.ts';
 import { dayMarkOf, HolidayCalendar, ORDINARY_DAY, REST_DAY, WORKING_DAY, refreshHolidays } from '../src/holidays.ts';
 import { isBlank } from '../src/params.ts';
 import { quibLines, quibRuleProblem } from '../src/quibText.ts';
+import { ReadyAnswers } from '../src/readyAnswers.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { bigrams, dice } from '../src/similarity.ts';
 
@@ -208,5 +209,35 @@ describe('settings', () => {
     assert.throws(() => readSettings({ PORT: 'eighty' }), SettingsError);
     assert.throws(() => readSettings({ PUBLIC_URL: 'ftp://example.org' }), SettingsError);
     assert.equal(readSettings({ PUBLIC_URL: 'https://quib.example.org/' }).publicUrl, 'https://quib.example.org');
+  });
+});
+
+describe('ready answers', () => {
+  const bytes = (n: number): Buffer => Buffer.alloc(n, 1);
+
+  it('gives back an answer only under its own stamp and only for its lifetime', () => {
+    const answers = new ReadyAnswers({ ttlMs: 1000, maxBytes: 1000 });
+    const body = bytes(10);
+    answers.put('k', 'day|1', 5000, body);
+    const cases: [string, string, number, Buffer | null][] = [
+      ['same stamp, a moment later', 'day|1', 5999, body],
+      ['a stamp that moved', 'day|2', 5001, null],
+      ['its lifetime over', 'day|1', 6000, null],
+      ['a clock set back', 'day|1', 4999, null],
+    ];
+    for (const [what, stamp, clock, wanted] of cases) assert.equal(answers.get('k', stamp, clock), wanted, what);
+    assert.equal(answers.get('other', 'day|1', 5001), null);
+  });
+
+  it('starts afresh when the next answer would pass its byte budget, and never keeps one larger than it', () => {
+    const answers = new ReadyAnswers({ ttlMs: 1000, maxBytes: 100 });
+    answers.put('a', 's', 0, bytes(60));
+    answers.put('a', 's', 0, bytes(60));
+    assert.notEqual(answers.get('a', 's', 1), null, 'a replaced answer is not counted twice');
+    answers.put('b', 's', 0, bytes(60));
+    assert.equal(answers.get('a', 's', 1), null);
+    assert.notEqual(answers.get('b', 's', 1), null);
+    answers.put('c', 's', 0, bytes(101));
+    assert.equal(answers.get('c', 's', 1), null);
   });
 });

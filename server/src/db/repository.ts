@@ -181,6 +181,8 @@ export type Fingerprint = Record<string, number>;
 
 export interface QuibRepository extends PersonalDataStore {
   close(): Promise<void>;
+  /** Moves with every write this process sees: anything read before it moved may be stale. */
+  readonly writeStamp: number;
   /** The operator console's storage. */
   admin(): AdminRepository;
   /** Calls `listener` whenever any process changes a quib's counts or publishes one; null: forget them all. */

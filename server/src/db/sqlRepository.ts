@@ -56,6 +56,11 @@ export class SqlRepository implements QuibRepository {
     });
   }
 
+  /** Moves with every write of this process (and, on PostgreSQL, of any process). */
+  get writeStamp(): number {
+    return this.writes;
+  }
+
   get kind(): EngineKind {
     return this.engine.kind;
   }

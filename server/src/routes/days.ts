@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../content/catalog.ts';
 import { MAX_YEAR, addDays, dayKey, daysBetween, parseDay, type Day } from '../dates.ts';
 import type { DayFragment } from '../dayCache.ts';
-import type { NoteRow } from '../db/repository.ts';
+import type { NoteRow, UserRow } from '../db/repository.ts';
 import { ApiError, CODE_LIMIT, badInput, ok } from '../envelope.ts';
 import { dayMarkOf } from '../holidays.ts';
 import { isPublicDayKey } from '../quibDay.ts';
@@ -72,22 +72,41 @@ function bundleDays(value: string): { text: string; day: Day }[] {
   return result;
 }
 
+/** The envelope of a bundle as JSON text: the days' public parts are cached JSON, only the user's notes are new. */
+async function dayBundle(
+  services: Services,
+  ctx: Ctx,
+  user: UserRow | null,
+  wanted: { text: string; day: Day }[],
+): Promise<string> {
+  const keys = wanted.map((w) => dayKey(w.day));
+  const fragments = await dayFragments(services, keys, ctx);
+  const notes = user === null ? new Map<string, NoteRow>() : await services.repo.notesOfDays(user.id, keys);
+  const parts = wanted.map(({ text: asSent, day: d }) => {
+    const key = dayKey(d);
+    const fragment = fragments.get(key) as DayFragment;
+    const note = notes.get(key);
+    return `${JSON.stringify(asSent)}:{"quibList":${fragment.quibList},"dayMark":${JSON.stringify(dayMarkRecord(dayMarkOf(d, services.holidays), note))},"topic":${fragment.topic},"userNote":${note === undefined ? 'null' : JSON.stringify(noteRecord(note))}}`;
+  });
+  return `{"code":0,"msg":"","data":{${parts.join(',')}}}`;
+}
+
 export function dayRoutes(app: FastifyInstance, services: Services): void {
   const { repo } = services;
 
   publicApi(app, services, '/u/v2/days_info', {}, async (ctx, user) => {
-    const wanted = bundleDays(text(ctx.q, 'days', { max: 200 }));
-    const keys = wanted.map((w) => dayKey(w.day));
-    const fragments = await dayFragments(services, keys, ctx);
-    const notes = user === null ? new Map<string, NoteRow>() : await repo.notesOfDays(user.id, keys);
-    // Assembled as text: the days' public parts are cached JSON, only the user's notes are new.
-    const parts = wanted.map(({ text: asSent, day: d }) => {
-      const key = dayKey(d);
-      const fragment = fragments.get(key) as DayFragment;
-      const note = notes.get(key);
-      return `${JSON.stringify(asSent)}:{"quibList":${fragment.quibList},"dayMark":${JSON.stringify(dayMarkRecord(dayMarkOf(d, services.holidays), note))},"topic":${fragment.topic},"userNote":${note === undefined ? 'null' : JSON.stringify(noteRecord(note))}}`;
-    });
-    return new JsonText(`{"code":0,"msg":"","data":{${parts.join(',')}}}`);
+    const asked = text(ctx.q, 'days', { max: 200 });
+    // The same user asking for the same days again: the bytes made a moment ago, while nothing they were made from moved.
+    const key = `${user?.id ?? 0}|${ctx.origin}|${asked}`;
+    const stamp = `${dayKey(ctx.today)}|${services.dayCache.generation}|${repo.writeStamp}|${services.holidays.stamp}`;
+    const clock = Date.now();
+    const ready = services.readyBundles.get(key, stamp, clock);
+    if (ready !== null) return new JsonText(ready);
+    const body = Buffer.from(await dayBundle(services, ctx, user, bundleDays(asked)));
+    // Kept only if nothing moved while it was made.
+    const stampAfter = `${dayKey(ctx.today)}|${services.dayCache.generation}|${repo.writeStamp}|${services.holidays.stamp}`;
+    if (stampAfter === stamp) services.readyBundles.put(key, stamp, clock, body);
+    return new JsonText(body);
   });
 
   userApi(app, services, '/u/days_mark', {}, async (ctx, user) => {

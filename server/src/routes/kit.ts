@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { DayCache } from '../dayCache.ts';
+import type { ReadyAnswers } from '../readyAnswers.ts';
 import type { HolidayCalendar } from '../holidays.ts';
 import { addDays, dayOf, type Day } from '../dates.ts';
 import type { QuibRepository, UserRow } from '../db/repository.ts';
@@ -24,6 +25,8 @@ export type Services = {
   /** The stored configuration, read once at start. */
   config: Record<string, unknown>;
   dayCache: DayCache;
+  /** Whole day bundles as sent, for a second. */
+  readyBundles: ReadyAnswers;
   /** Rest and make-up working days, reloaded when any process changes them. */
   holidays: HolidayCalendar;
   limits: RequestLimits;
@@ -95,15 +98,15 @@ function checkSender(request: FastifyRequest, options: RouteOptions): void {
   }
 }
 
-/** An envelope already written as JSON text, for answers assembled from cached pieces. */
+/** An envelope already written as JSON (text or its UTF-8 bytes), for answers assembled from cached pieces. */
 export class JsonText {
-  readonly text: string;
-  constructor(text: string) {
+  readonly text: string | Buffer;
+  constructor(text: string | Buffer) {
     this.text = text;
   }
 }
 
-function send(ctx: Ctx, answer: Envelope | JsonText): Envelope | string {
+function send(ctx: Ctx, answer: Envelope | JsonText): Envelope | string | Buffer {
   if (!(answer instanceof JsonText)) return answer;
   ctx.reply.type('application/json; charset=utf-8');
   return answer.text;
