@@ -6,7 +6,8 @@ import { StyleSheet } from 'react-native';
 
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
 import type { MonthMoodStats } from '@/ClanderUI/controller/moodStats';
-import { callServer, recordCalls, signIn, until } from '../../../test/calendarHarness';
+import { callServer, recordCalls, signIn } from '../../../test/calendarHarness';
+import { untilDrawn } from '../../../test/untilDrawn';
 import type { ScreenProps } from '@/navigation/screens';
 import { setServerAddress } from '@/platform/serverAddress';
 import { OverlayHost } from '@/ui/OverlayHost';
@@ -92,8 +93,7 @@ describe('from the calendar screen', () => {
         </SafeAreaProvider>
       </GestureHandlerRootView>,
     );
-    await until(() => marks.answered === 2, 'the opening loads');
-    await act(async () => undefined);
+    await untilDrawn(() => marks.answered === 2, 'the opening loads');
     expect(screen.queryByTestId('mood-stats')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('calendar-mood-stats'));

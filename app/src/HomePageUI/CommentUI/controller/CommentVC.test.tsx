@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { DataUtils } from '@/utils/data_utils';
 
 import { startCompanionServer, type CompanionServer } from '../../../../test/companionServer';
 import { ask, ServerVisitor, signInApp, signOutApp } from '../../../../test/commentsHarness';
+import { untilDrawn } from '../../../../test/untilDrawn';
 import { CommentsVCWidget } from './CommentVC';
 
 const NOW = '2026-05-10T09:00:00+08:00';
@@ -22,7 +23,6 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 let server: CompanionServer;
 let writer: ServerVisitor;
-let logSpy: jest.SpyInstance;
 let day = 40;
 
 beforeAll(async () => {
@@ -31,13 +31,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
+  // The list's deferred cell updates and the like count's roll run on timers; faked, they fire
+  // only when a test moves the clock, never after its last step.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   setServerAddress(server.url);
   cookieJar.clear();
   overlayStore.dismissAll();
   signOutApp();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => logSpy.mockRestore());
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 async function freshQuib(): Promise<QuibData> {
   day += 1;
@@ -62,11 +66,16 @@ async function showComments(params: RootStackParamList['CommentsVCWidget']) {
   );
 }
 
+/** Waits, with answers landing inside act(), until `text` is drawn. */
+function untilShown(text: string): Promise<void> {
+  return untilDrawn(() => screen.queryByText(text) !== null, text);
+}
+
 describe('CommentsVCWidget', () => {
   it('shows the quib, the count title and the empty state for a quib without comments', async () => {
     const quib = await freshQuib();
     await showComments({ model: quib });
-    await waitFor(() => screen.getByText('这里空空的'));
+    await untilShown('这里空空的');
     expect(screen.getByText('就像你的脑子一样')).toBeTruthy();
     expect(screen.getByText('最新')).toBeTruthy();
     expect(screen.getByText(quib.data!)).toBeTruthy();
@@ -75,10 +84,10 @@ describe('CommentsVCWidget', () => {
 
   it('pushes the login screen when sending while signed out', async () => {
     await showComments({ model: await freshQuib() });
-    await waitFor(() => screen.getByText('这里空空的'));
+    await untilShown('这里空空的');
     await fireEvent.changeText(screen.getByTestId('comments-input'), '想说话');
     await fireEvent.press(screen.getByTestId('comments-send'));
-    await waitFor(() => screen.getByText('login-page'));
+    await untilShown('login-page');
   });
 
   it('answers a tapped comment, lists the sent comment under 最新 and empties the input', async () => {
@@ -86,13 +95,13 @@ describe('CommentsVCWidget', () => {
     const first = await writer.comment(quib.id!, '楼主说得对');
     await signInApp('replier');
     await showComments({ quibId: quib.id! });
-    await waitFor(() => screen.getByText('楼主说得对'));
+    await untilShown('楼主说得对');
 
     await fireEvent.press(screen.getByTestId(`comment-${first}`));
     expect(screen.getByText(/正在回复/).props.children).toMatch(/^正在回复.+/);
     await fireEvent.changeText(screen.getByTestId('comments-input'), '确实');
     await fireEvent.press(screen.getByTestId('comments-send'));
-    await waitFor(() => screen.getByText('确实'));
+    await untilShown('确实');
     expect(screen.getByTestId('comments-input').props.value).toBe('');
     // The answered comment is quoted in the new one.
     expect(screen.getAllByText(/楼主说得对/)).toHaveLength(2);
@@ -105,7 +114,7 @@ describe('CommentsVCWidget', () => {
     const quib = await freshQuib();
     const id = await writer.comment(quib.id!, '点个赞');
     await showComments({ model: quib });
-    await waitFor(() => screen.getByText('点个赞'));
+    await untilShown('点个赞');
     const count = () => screen.getByTestId(`comment-like-${id}-count`).props.accessibilityLabel;
     expect(count()).toBe('0');
     await fireEvent.press(screen.getByTestId(`comment-like-${id}`));
@@ -117,8 +126,8 @@ describe('CommentsVCWidget', () => {
 
   it('opens the share screen from the title bar once the quib is known', async () => {
     await showComments({ model: await freshQuib() });
-    await waitFor(() => screen.getByText('这里空空的'));
+    await untilShown('这里空空的');
     await fireEvent.press(screen.getByTestId('comments-share'));
-    await waitFor(() => screen.getByText('share-page'));
+    await untilShown('share-page');
   });
 });
