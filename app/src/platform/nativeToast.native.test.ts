@@ -68,5 +68,7 @@ if (onAndroid) {
       ['nativeToast', '第二条', 2],
     ]);
     shown.mockRestore();
+    // Its timer would keep the process alive after the last test.
+    overlayStore.dismissAll();
   });
 });

@@ -20,7 +20,11 @@ beforeEach(() => {
   server.seen.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A shown toast's timer would keep the process alive after the last test.
+  overlayStore.dismissAll();
+});
 
 /** A fresh process: new singletons over whatever the device has stored. */
 async function restart(): Promise<typeof UserManager> {
