@@ -11,6 +11,7 @@ import { startCompanionServer, type CompanionServer } from '../companionServer';
 import { resetDeviceStorage } from '../doubles/deviceStorage';
 import { until } from '../until';
 import { startHostileProxy, type HostileProxy } from './hostileProxy';
+import { type FailureLines, watchFailureLines } from '../failureLines';
 
 export { ask, signIn, startState } from '../stateHarness';
 export { until };
@@ -23,7 +24,7 @@ export const TODAY = '2026-05-09';
 export function hostileStack(): { proxy: () => HostileProxy; server: () => CompanionServer } {
   let server: CompanionServer;
   let proxy: HostileProxy;
-  let logSpy: jest.SpyInstance;
+  let failureLines: FailureLines;
   beforeAll(async () => {
     server = await startCompanionServer({ now: NOW });
     proxy = await startHostileProxy(server.url);
@@ -38,10 +39,10 @@ export function hostileStack(): { proxy: () => HostileProxy; server: () => Compa
     jest.setSystemTime(new Date(NOW));
     setServerAddress(proxy.url);
     // The request manager writes one line per failed request; hundreds of them say nothing here.
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    failureLines = watchFailureLines();
   });
   afterEach(() => {
-    logSpy?.mockRestore();
+    failureLines?.restore();
     overlayStore.dismissAll();
     jest.useRealTimers();
   });

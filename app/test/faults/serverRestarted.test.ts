@@ -9,15 +9,16 @@ import type { KWResponse } from '@/utils/KWResponse';
 
 import { ask, freshInstall, signIn } from '../badAnswers/harness';
 import { startServerProcess } from './serverProcess';
+import { type FailureLines, watchFailureLines } from '../failureLines';
 
 const NOW = '2026-05-09T09:00:00+08:00';
 const TODAY = '2026-05-09';
 
-let logSpy: jest.SpyInstance;
+let failureLines: FailureLines;
 beforeAll(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  failureLines = watchFailureLines();
 });
-afterAll(() => logSpy.mockRestore());
+afterAll(() => failureLines.restore());
 
 const idOf = (response: KWResponse) => (response.data as { id: number }).id;
 const pointOf = (response: KWResponse) => response.point ?? 0;

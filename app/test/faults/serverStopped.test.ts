@@ -27,6 +27,7 @@ import { TRANSPORT_FAILURE_TEXT } from '@/utils/DioManager';
 import { ask, freshInstall, signIn, until } from '../badAnswers/harness';
 import { installFakeHost } from '../doubles/fakeHost';
 import { startServerProcess, type ServerProcess } from './serverProcess';
+import { type FailureLines, watchFailureLines } from '../failureLines';
 
 const NOW = '2026-05-09T09:00:00+08:00';
 const TODAY = '2026-05-09';
@@ -37,7 +38,7 @@ const dbPath = path.join(dir, 'quib.db');
 let server: ServerProcess;
 let host: ReturnType<typeof installFakeHost>;
 let apps: ReturnType<typeof installShareApps>;
-let logSpy: jest.SpyInstance;
+let failureLines: FailureLines;
 let quibId: number;
 
 // Every screen of one run of the app, each opened while the server was up.
@@ -66,7 +67,7 @@ let myMessages: _MineMessageWidGetState;
 beforeAll(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(new Date(NOW));
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  failureLines = watchFailureLines();
   host = installFakeHost();
   apps = installShareApps();
   server = await startServerProcess({ dbPath, now: NOW });
@@ -113,7 +114,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const screen of open) screen.close();
   await server.stop();
-  logSpy.mockRestore();
+  failureLines.restore();
   host.uninstall();
   apps.uninstall();
   jest.useRealTimers();

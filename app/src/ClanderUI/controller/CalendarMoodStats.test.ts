@@ -1,4 +1,5 @@
 import { startCompanionServer, type CompanionServer } from '../../../test/companionServer';
+import { watchFailureLines } from '../../../test/failureLines';
 import { startTinyServer } from '../../../test/tinyServer';
 import { callServer, recordCalls, settle, signIn, until } from '../../../test/calendarHarness';
 import { setServerAddress } from '@/platform/serverAddress';
@@ -66,9 +67,11 @@ describe('the month’s moods', () => {
       response.end();
     });
     setServerAddress(refusing.url);
+    const failures = watchFailureLines();
     const marks = recordCalls('getDayMark');
     const { state, builds } = openCalendar();
-    await until(() => marks.answered === 2, 'the failed opening loads');
+    // Two day-mark loads and the goals, each failed in the transport.
+    await until(() => marks.answered === 2 && failures.count === 3, 'the failed opening loads');
     expect(state.moodStats().complete).toBe(false);
 
     setServerAddress(server.url);

@@ -8,6 +8,7 @@ import { startCompanionServer, type CompanionServer } from '../../../test/compan
 import { resetDeviceStorage } from '../../../test/doubles/deviceStorage';
 import { failSecureReads } from '../../../test/doubles/secureStore';
 import { startRecordingProxy } from '../../../test/recordingProxy';
+import { watchFailureLines } from '../../../test/failureLines';
 import { startTinyServer, json } from '../../../test/tinyServer';
 import { settle as quietly, until } from '../../../test/until';
 
@@ -167,9 +168,12 @@ describe('start', () => {
       await gone.stop();
     }
     const app = loadApp(address);
+    const failures = watchFailureLines();
     const { state } = start(app);
     await until(() => app.host.callsOf('setAlias').length === 1, 'the alias');
     await until(() => toastText(app) != null, 'the toast');
+    // Only requests that never reach a server fail in the transport.
+    expect(failures.count > 0).toBe(kind === 'offline');
 
     expect(app.host.callsOf('setAlias')[0].args).toEqual({ aliasID: '-1' });
     expect(app.UserManager.getInstance().userActive).toBe(false);

@@ -14,6 +14,7 @@ import { deviceStorage, resetDeviceStorage } from '../../../test/doubles/deviceS
 import { installFakeHost } from '../../../test/doubles/fakeHost';
 import { installFakeWeChat } from '../../../test/doubles/fakeWeChat';
 import { installFakeWeibo } from '../../../test/doubles/fakeWeibo';
+import { watchFailureLines } from '../../../test/failureLines';
 import { json, startTinyServer } from '../../../test/tinyServer';
 
 const toastText = () => overlayStore.getSnapshot().toast?.text ?? null;
@@ -133,11 +134,14 @@ describe('signing in against the companion server', () => {
 
   it('without a network the transport text shows', async () => {
     setServerAddress('http://127.0.0.1:1');
+    const failures = watchFailureLines();
     const weChat = installFakeWeChat();
     await fireEvent.press(screen.getByTestId('login-wechat'));
     await settle();
     await act(async () => weChat.answer(0, 0, 'dev-carol'));
     await expectStillSignedOut(TRANSPORT_FAILURE_TEXT);
+    expect(failures.count).toBe(1);
+    failures.restore();
   });
 });
 

@@ -11,13 +11,14 @@ import { startCompanionServer, type CompanionServer } from '../../../test/compan
 import { json, startTinyServer } from '../../../test/tinyServer';
 import { CLOSED_TEXT, EXPORT_DONE_TEXT, EXPORT_FAILED_TEXT, MineAccountState } from './MineAccountState';
 import { ask, settle, signIn, spinnerCount, startState, toastText, until } from '../../../test/stateHarness';
+import { type FailureLines, watchFailureLines } from '../../../test/failureLines';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 const TAG = '摸鱼|#3370FF';
 
 let server: CompanionServer;
 let userCount = 0;
-let logSpy: jest.SpyInstance;
+let failureLines: FailureLines;
 let exported: { name: string; text: string; mimeType: string }[];
 let handOver: boolean;
 
@@ -32,7 +33,7 @@ beforeEach(async () => {
   setServerAddress(server.url);
   cookieJar.clear();
   overlayStore.dismissAll();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  failureLines = watchFailureLines();
   exported = [];
   handOver = true;
   replaceExportFileForTests({
@@ -45,7 +46,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   replaceExportFileForTests(null);
-  logSpy.mockRestore();
+  failureLines.restore();
   jest.useRealTimers();
 });
 

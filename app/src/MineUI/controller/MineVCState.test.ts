@@ -13,6 +13,7 @@ import { installFakeHost } from '../../../test/doubles/fakeHost';
 import { json, startTinyServer } from '../../../test/tinyServer';
 import { AD_CLOSED_TEXT, NO_CONFIG_TEXT, SHARE_APP_TRANSACTION, _MineVCWidgetState } from './MineVCState';
 import { ask, settle, signIn, startState, toastText, until } from '../../../test/mineHarness';
+import { type FailureLines, watchFailureLines } from '../../../test/failureLines';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 
@@ -20,7 +21,7 @@ let server: CompanionServer;
 let host: ReturnType<typeof installFakeHost>;
 let configJson: string;
 let userCount = 0;
-let logSpy: jest.SpyInstance;
+let failureLines: FailureLines;
 
 beforeAll(async () => {
   server = await startCompanionServer({ now: NOW });
@@ -42,7 +43,7 @@ beforeEach(async () => {
   overlayStore.dismissAll();
   host = installFakeHost();
   // The request manager logs every call in debug builds.
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  failureLines = watchFailureLines();
   const manager = AppManager.getInstance();
   manager.formtToConfigModelWithJson(configJson);
   manager.appVersion = '2.0.9';
@@ -51,7 +52,7 @@ beforeEach(async () => {
   await signIn(`mine${userCount}`);
 });
 afterEach(() => {
-  logSpy.mockRestore();
+  failureLines.restore();
   host.uninstall();
   jest.useRealTimers();
 });

@@ -20,6 +20,7 @@ import { installFakeHost } from '../../../test/doubles/fakeHost';
 import { installFakeWeChat } from '../../../test/doubles/fakeWeChat';
 import { SHARE_APP_TRANSACTION, _MineVCWidgetState } from './MineVCState';
 import { ask, settle, signIn, startState, toastText, until } from '../../../test/mineHarness';
+import { watchFailureLines } from '../../../test/failureLines';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 const MINE_AD_TOAST = '沙雕欢乐多，获得10扎心点';
@@ -56,7 +57,7 @@ beforeEach(async () => {
   resetDeviceStorage();
   host = installFakeHost();
   wx = installFakeWeChat();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  watchFailureLines();
   const manager = AppManager.getInstance();
   manager.formtToConfigModelWithJson(configJson);
   manager.appVersion = '2.0.9';

@@ -7,6 +7,7 @@ import { UserDefaultsUtil } from '@/utils/UserDefaultsUtil';
 import { deviceStorage, resetDeviceStorage } from '../../../test/doubles/deviceStorage';
 import { SECURE_PREFIX } from '../../../test/doubles/secureStore';
 import { json, startTinyServer } from '../../../test/tinyServer';
+import { watchFailureLines } from '../../../test/failureLines';
 
 let server: Awaited<ReturnType<typeof startTinyServer>>;
 
@@ -18,7 +19,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   resetDeviceStorage();
   server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  watchFailureLines();
 });
 afterEach(() => {
   jest.restoreAllMocks();

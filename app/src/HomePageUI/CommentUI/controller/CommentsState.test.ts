@@ -35,12 +35,13 @@ import {
   type CommentEntry,
   type CommentsParams,
 } from './CommentsState';
+import { type FailureLines, watchFailureLines } from '../../../../test/failureLines';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 
 let server: CompanionServer;
 let writer: ServerVisitor;
-let logSpy: jest.SpyInstance;
+let failureLines: FailureLines;
 // Each test takes quibs of its own day, so comments and likes of one test never reach another.
 let dayBack = 20;
 function nextQuietDay(): string {
@@ -63,10 +64,10 @@ beforeEach(() => {
   cookieJar.clear();
   overlayStore.dismissAll();
   signOutApp();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  failureLines = watchFailureLines();
 });
 afterEach(async () => {
-  logSpy.mockRestore();
+  failureLines.restore();
   jest.useRealTimers();
   await UserDefaultsUtil.removeForKey(LIKE_COMMENT_MAP_KEY);
 });

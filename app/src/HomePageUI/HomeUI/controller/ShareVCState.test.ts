@@ -23,13 +23,14 @@ import {
   WEIBO_SHARE_TEXT,
 } from './ShareVCState';
 import { installCapture, installGallery, installShareApps } from '../../../../test/shareHarness';
+import { type FailureLines, watchFailureLines } from '../../../../test/failureLines';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 
 let server: CompanionServer;
 let quibId: number;
 let apps: ReturnType<typeof installShareApps>;
-let logSpy: jest.SpyInstance;
+let failureLines: FailureLines;
 
 beforeAll(async () => {
   server = await startCompanionServer({ now: NOW });
@@ -45,10 +46,10 @@ beforeEach(() => {
   overlayStore.dismissAll();
   signOutApp();
   apps = installShareApps();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  failureLines = watchFailureLines();
 });
 afterEach(() => {
-  logSpy.mockRestore();
+  failureLines.restore();
   apps.uninstall();
   jest.useRealTimers();
 });

@@ -7,6 +7,7 @@ import { json, startTinyServer } from '../../../../test/tinyServer';
 import { fixClockForEachTest } from '../../../../test/mineListHarness';
 import { conversation, signIn, startState, toastText, until, type Conversation } from '../../../../test/mineHarness';
 import { _MineCommentVCWidgetState, commentRowTexts } from './MineCommentState';
+import { watchFailureLines } from '../../../../test/failureLines';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 fixClockForEachTest(NOW);
@@ -38,9 +39,9 @@ describe('my comments from the companion server', () => {
   beforeAll(async () => {
     server = await startCompanionServer({ now: NOW });
     setServerAddress(server.url);
-    const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const quiet = watchFailureLines();
     talk = await conversation('say-alice', 'say-bob', '2026-05-09');
-    quiet.mockRestore();
+    quiet.restore();
   });
   afterAll(() => server.stop());
   beforeEach(async () => {

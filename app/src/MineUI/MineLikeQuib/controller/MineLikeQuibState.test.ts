@@ -11,6 +11,7 @@ import { startCompanionServer, type CompanionServer } from '../../../../test/com
 import { json, startTinyServer, type Handler } from '../../../../test/tinyServer';
 import { ask, settle, signIn, startState, toastText, until } from '../../../../test/mineHarness';
 import { COPIED_TOAST, REVIEW_TOAST, SIMILAR_TOAST, _MineLikeQuibVCWdigetState } from './MineLikeQuibState';
+import { type FailureLines, watchFailureLines } from '../../../../test/failureLines';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 const at = (local: string) => new Date(`${local}+08:00`).getTime();
@@ -18,23 +19,23 @@ const at = (local: string) => new Date(`${local}+08:00`).getTime();
 let server: CompanionServer;
 let publishedText: string;
 let userCount = 0;
-let logSpy: jest.SpyInstance;
+let failureLines: FailureLines;
 
 beforeAll(async () => {
-  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const quiet = watchFailureLines();
   server = await startCompanionServer({ now: NOW });
   setServerAddress(server.url);
   const days = await ask(DataUtils.getV2HomeData, { days: DataUtils.daysParam(['2026-05-09']) });
   const day = (days.data as Record<string, { quibList: { data: string }[] }>)['2026-05-09'];
   publishedText = day.quibList[0].data;
-  quiet.mockRestore();
+  quiet.restore();
 });
 afterAll(() => server.stop());
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(new Date(NOW));
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  failureLines = watchFailureLines();
   setServerAddress(server.url);
   cookieJar.clear();
   overlayStore.dismissAll();
@@ -42,7 +43,7 @@ beforeEach(async () => {
   await signIn(`maker${userCount}`);
 });
 afterEach(() => {
-  logSpy.mockRestore();
+  failureLines.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

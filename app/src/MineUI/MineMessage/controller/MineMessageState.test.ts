@@ -4,6 +4,7 @@ import { setServerAddress } from '@/platform/serverAddress';
 import { overlayStore } from '@/ui/overlayStore';
 
 import { startCompanionServer, type CompanionServer } from '../../../../test/companionServer';
+import { watchFailureLines } from '../../../../test/failureLines';
 import { json, startTinyServer } from '../../../../test/tinyServer';
 import {
   conversation,
@@ -58,9 +59,9 @@ describe('messages from the companion server', () => {
   beforeAll(async () => {
     server = await startCompanionServer({ now: NOW });
     setServerAddress(server.url);
-    const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const quiet = watchFailureLines();
     talk = await conversation('msg-alice', 'msg-bob', '2026-05-09');
-    quiet.mockRestore();
+    quiet.restore();
   });
   afterAll(() => server.stop());
   beforeEach(async () => {
@@ -136,10 +137,12 @@ describe('messages, answers decided by the test', () => {
     const { state, close } = await openMessages();
     expect(state.items).toHaveLength(1);
     tiny.answerWith(json(502, 'down'));
+    const failures = watchFailureLines();
     state.refreshController.beginRefresh();
     state.onRefresh();
     await until(() => !state.refreshController.isRefreshing);
-    expect([state.items.length, toastText()]).toEqual([1, '网络像你的肠道一样不通畅']);
+    expect([state.items.length, toastText(), failures.count]).toEqual([1, '网络像你的肠道一样不通畅', 1]);
+    failures.restore();
     close();
   });
 
