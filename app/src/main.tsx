@@ -4,7 +4,7 @@ import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { HomePageWidGet } from '@/HomePageUI/controller/HomePageVC';
@@ -13,6 +13,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { pushedScreens } from '@/navigation/screens';
 import { initAnalytics } from '@/platform/analytics';
 import { startOfflineCopy } from '@/platform/offlineCopy';
+import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { returnedFromSignIn } from '@/platform/signInReturn';
 import { wechat } from '@/platform/wechat';
 import { OverlayHost } from '@/ui/OverlayHost';
@@ -57,11 +58,14 @@ function onNavigationReady(): void {
   if (returnedFromSignIn()) pushScreen('LoginWidget');
 }
 
+// Read once at start, before the first render: the provider draws nothing until it has insets.
+let startMetrics: Metrics | null = null;
+
 /** The app frame: overlay root around a stack whose bottom page is the home screen. */
 export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <OverlayHost>
           <NavigationContainer
             ref={navigationRef}
@@ -102,6 +106,7 @@ const RESTORE_REMINDER_DELAY_MS = 3000;
 export function main(): void {
   // Once per start of the app, before anything is drawn.
   init3RDS();
+  startMetrics = initialSafeAreaMetrics();
   registerRootComponent(Root);
   startOfflineCopy();
   setTimeout(() => {
