@@ -1,5 +1,15 @@
-import type { HttpSend } from './http.types';
+import { EarlyAnswers } from './earlyAnswers';
+import type { HttpRequest, HttpSend } from './http.types';
 import { sendWithTimeout } from './sendWithTimeout';
 
 // The browser keeps the session cookie itself; it is HttpOnly, so the page never sees it.
-export const httpSend: HttpSend = (request) => sendWithTimeout(request, { credentials: 'include' });
+const toNetwork: HttpSend = (request) => sendWithTimeout(request, { credentials: 'include' });
+
+const early = new EarlyAnswers();
+
+export const httpSend: HttpSend = (request) => early.send(request, toNetwork);
+
+/** Sends requests the app is about to make, so their answers are in by the time it asks. */
+export function sendEarly(requests: readonly HttpRequest[]): void {
+  for (const request of requests) early.start(request, toNetwork);
+}

@@ -1,10 +1,10 @@
 import { reportCallbackError } from './callbackErrors';
 import { KWResponse } from './KWResponse';
 import { GlobalConfig } from './GlobalConfig';
+import { DEFAULT_HEADERS, httpRequestFor, serverCallUrl, type Params } from './httpRequest';
 import { parseJsonObject } from './json';
 import { httpSend } from '@/platform/http';
 import type { HttpSend } from '@/platform/http.types';
-import { serverAddress } from '@/platform/serverAddress';
 import { UserManager } from '@/MineUI/manager/UserManager';
 
 export enum RequestType {
@@ -12,8 +12,7 @@ export enum RequestType {
   POST = 'RequestType.POST',
 }
 
-export type ParamValue = string | number | boolean;
-export type Params = Record<string, ParamValue>;
+export type { Params, ParamValue } from './httpRequest';
 
 /**
  * Why a request failed: `transport` when no usable answer came (no network, timeout, refused,
@@ -27,9 +26,6 @@ export type SuccessCallBack = (response: KWResponse) => void;
 export const TRANSPORT_FAILURE_TEXT = '网络像你的肠道一样不通畅';
 export const STATUS_FAILURE_PREFIX = '网络请求错误,状态码:';
 export const FORMAT_FAILURE_TEXT = '服务器返回的数据看不懂，请稍后再试';
-
-const TIMEOUT_MS = 15000;
-const DEFAULT_HEADERS: Readonly<Record<string, string>> = { version: '2.0.9', Authorization: '_token' };
 
 export interface RequestOptions {
   params?: Params | null;
@@ -48,7 +44,7 @@ export class DioManager {
 
   /** The address every call is made under. */
   get baseUrl(): string {
-    return `${serverAddress()}/u/`;
+    return serverCallUrl('');
   }
 
   static getInstance(): DioManager {
@@ -67,22 +63,13 @@ export class DioManager {
 
   private async requstHttp(method: RequestType, url: string, options: RequestOptions): Promise<void> {
     const { params, successCallBack, failureCallBack } = options;
-    const hasParams = params != null && Object.keys(params).length > 0;
-    const address = method === RequestType.GET && hasParams ? `${url}?${queryString(params)}` : url;
-    const body = method === RequestType.POST && hasParams ? JSON.stringify(params) : undefined;
-    const headers: Record<string, string> = { ...DEFAULT_HEADERS };
-    if (body != null) headers['Content-Type'] = 'application/json';
+    const request = httpRequestFor(method === RequestType.GET ? 'GET' : 'POST', url, params);
+    const address = request.url;
 
     let status: number;
     let text: string;
     try {
-      const answer = await this.send({
-        method: method === RequestType.GET ? 'GET' : 'POST',
-        url: address,
-        headers,
-        body,
-        timeoutMs: TIMEOUT_MS,
-      });
+      const answer = await this.send(request);
       status = answer.status;
       text = answer.text;
     } catch (error) {
@@ -134,10 +121,4 @@ export class DioManager {
     if (response.code === 600) void UserManager.autoLogin();
     failureCallBack?.(response.msg ?? '', 'server');
   }
-}
-
-function queryString(params: Params): string {
-  return Object.entries(params)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
 }

@@ -11,6 +11,16 @@ export const DAILY_REMINDER_TIME_KEY = 'DAILY_REMINDER_TIME_KEY';
 export const LOGIN_TYPE_WX = 'LOGIN_TYPE_WX';
 export const LOGIN_TYPE_WB = 'LOGIN_TYPE_WB';
 
+/**
+ * The stored login type, when a stored account can be signed in again with it; "LOGIN_TYPE_"
+ * names may carry a prefix from older versions.
+ */
+export function storedLoginType(text: string | null): typeof LOGIN_TYPE_WX | typeof LOGIN_TYPE_WB | null {
+  if (text?.endsWith(LOGIN_TYPE_WX)) return LOGIN_TYPE_WX;
+  if (text?.endsWith(LOGIN_TYPE_WB)) return LOGIN_TYPE_WB;
+  return null;
+}
+
 // Booleans are stored as the texts "true" and "false".
 const TRUE = 'true';
 const FALSE = 'false';

@@ -6,6 +6,7 @@ import {
   type Params,
   type SuccessCallBack,
 } from './DioManager';
+import { daysParam } from './daysParam';
 import { getAppVersion } from '@/platform/appVersion';
 
 type Call = (params: Params | null, failure: FailureCallBack | null, success: SuccessCallBack | null) => void;
@@ -67,10 +68,8 @@ export class DataUtils {
     call('sys_config')(null, failure, success);
   }
 
-  /** "days" for `getV2HomeData`: each date followed by a comma, newest first as given. */
-  static daysParam(dates: readonly string[]): string {
-    return dates.map((d) => `${d},`).join('');
-  }
+  /** "days" for `getV2HomeData`. */
+  static daysParam = daysParam;
 }
 
 /** The three fixed pairs `getSmallTag` sends. */

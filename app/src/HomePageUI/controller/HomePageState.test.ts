@@ -134,6 +134,28 @@ describe('start', () => {
     expect(state.showPanel).toBe(false);
   });
 
+  it('asks exactly what the browser sends early for a start without a stored session', async () => {
+    const app = loadApp();
+    const { coldStartReads } = require('./coldStartReads') as typeof import('./coldStartReads');
+    const { state } = start(app);
+    await until(() => state.quibMap.size === 3 && app.AppManager.getInstance().configModel != null);
+
+    const planned = coldStartReads(null, null).map((r) => {
+      const url = new URL(r.url);
+      return `${url.pathname}${url.search}`;
+    });
+    const asked = proxy.seen.map((r) => `${r.path}${r.query.size > 0 ? `?${r.query.toString()}` : ''}`);
+    expect(asked).toEqual(planned);
+    // A stored account is renewed first: nothing can be asked before that.
+    await storeSession();
+    const stored = loadApp();
+    const [loginType, unid] = await Promise.all([
+      stored.UserDefaultsUtil.getValueForKey(stored.LOGIN_TYPE),
+      stored.UserDefaultsUtil.getValueForKey(stored.LOGIN_UNID_KEY),
+    ]);
+    expect(coldStartReads(loginType, unid)).toEqual([]);
+  });
+
   it('with a stored session renews it, loads the days twice and not a third time', async () => {
     const { app, session, state } = await startSignedIn();
 

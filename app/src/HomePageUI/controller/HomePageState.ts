@@ -1,3 +1,4 @@
+import { DAYS_PER_LOAD } from './coldStartReads';
 import { readDayBundles } from './dayBundles';
 import { FocusNode } from '@/ui/FocusNode';
 import { TextEditingHandle } from '@/ui/TextEditingHandle';
@@ -34,7 +35,7 @@ import type { KWResponse } from '@/utils/KWResponse';
 import { NotificationCenter } from '@/utils/NotificationCenter';
 import { StringUtils } from '@/utils/StringConvertUtils';
 import { ToastUtil } from '@/utils/ToastUtil';
-import { LOGIN_TYPE, LOGIN_TYPE_WB, LOGIN_TYPE_WX, LOGIN_UNID_KEY, UserDefaultsUtil } from '@/utils/UserDefaultsUtil';
+import { LOGIN_TYPE, LOGIN_UNID_KEY, storedLoginType, UserDefaultsUtil } from '@/utils/UserDefaultsUtil';
 import { WidgetState } from '@/ui/WidgetState';
 
 /** The day pager's page count: today and the 91 days before it. */
@@ -162,9 +163,7 @@ export class _HomePageWidGetState extends WidgetState {
     const loginType = await UserDefaultsUtil.getValueForKey(LOGIN_TYPE);
     const unid = await UserDefaultsUtil.getValueForKey(LOGIN_UNID_KEY);
     if (!this.mounted) return;
-    let savedType: LoginType | null = null;
-    if (loginType?.endsWith(LOGIN_TYPE_WX)) savedType = LOGIN_TYPE_WX;
-    else if (loginType?.endsWith(LOGIN_TYPE_WB)) savedType = LOGIN_TYPE_WB;
+    const savedType = storedLoginType(loginType);
     // A stored account without a readable login type cannot be renewed; start signed out
     // rather than leave the screen without its days.
     if (unid == null || savedType == null) {
@@ -273,7 +272,7 @@ export class _HomePageWidGetState extends WidgetState {
   loadHomeData(start: number): void {
     const signedIn = UserManager.getInstance().userActive;
     const dates: string[] = [];
-    for (let i = start; i < start + 3; i += 1) {
+    for (let i = start; i < start + DAYS_PER_LOAD; i += 1) {
       const d = this.dateOfPage(i);
       if (!this.quibMap.has(d)) dates.push(d);
       else if (!this.noteMap.has(d) && signedIn) dates.push(d);

@@ -10,6 +10,7 @@ import {
   LOGIN_TYPE_WX,
   LOGIN_UNID_KEY,
   SING_TIP_KEY,
+  storedLoginType,
   UserDefaultsUtil,
 } from '@/utils/UserDefaultsUtil';
 import { FORMAT_FAILURE_TEXT, type FailureKind } from '@/utils/DioManager';
@@ -107,11 +108,8 @@ export class UserManager {
   static async autoLogin(): Promise<void> {
     const loginType = await UserDefaultsUtil.getValueForKey(LOGIN_TYPE);
     const unid = await UserDefaultsUtil.getValueForKey(LOGIN_UNID_KEY);
-    if (unid == null) return;
-    let savedType: LoginType;
-    if (loginType?.endsWith(LOGIN_TYPE_WX)) savedType = LOGIN_TYPE_WX;
-    else if (loginType?.endsWith(LOGIN_TYPE_WB)) savedType = LOGIN_TYPE_WB;
-    else return;
+    const savedType = storedLoginType(loginType);
+    if (unid == null || savedType == null) return;
     DataUtils.wbLogin(
       { unid },
       (text, kind) => {
