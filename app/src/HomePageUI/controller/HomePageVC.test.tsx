@@ -69,6 +69,17 @@ function StrictHome() {
 }
 
 async function drawHome({ strict = false } = {}) {
+  await renderHome(strict);
+  await untilDrawn(() => drawnQuibs().length > 1, "today's quibs");
+  await act(async () => {
+    await fireEvent(screen.getByTestId('day-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } },
+    });
+    jest.advanceTimersByTime(20);
+  });
+}
+
+async function renderHome(strict: boolean) {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <GestureHandlerRootView>
@@ -82,13 +93,6 @@ async function drawHome({ strict = false } = {}) {
       </GestureHandlerRootView>
     </SafeAreaProvider>,
   );
-  await untilDrawn(() => drawnQuibs().length > 1, "today's quibs");
-  await act(async () => {
-    await fireEvent(screen.getByTestId('day-pager'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } },
-    });
-    jest.advanceTimersByTime(20);
-  });
 }
 
 /** The quibs of today's card, in the order they are drawn. */
@@ -114,6 +118,21 @@ async function pullBeyondToday() {
     });
   }
 }
+
+describe('the home screen at start', () => {
+  it("draws today's card alone, and the day before once today's is on screen", async () => {
+    await renderHome(false);
+    await untilDrawn(() => drawnQuibs().length > 1, "today's quibs");
+    expect(screen.queryByTestId('day-card-1')).toBeNull();
+
+    // The frame that shows today's card, then the task after it.
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    await untilDrawn(() => screen.queryByTestId('day-card-1') != null, "yesterday's card");
+    expect(screen.queryByTestId('blank-page-1')).toBeNull();
+  });
+});
 
 describe('the home screen, pulled beyond today', () => {
   it("draws today's quibs in a new order at each of the first two pulls", async () => {

@@ -11,6 +11,7 @@ import { SignPanel } from '@/HomePageUI/view/SignPanel';
 import { TransformerPageView } from '@/HomePageUI/view/transformer_page_view';
 import { MyPageTransformer } from '@/HomePageUI/view/ZoomOutPageTransformer';
 import { colors } from '@/ui/theme';
+import { useShownOnce } from '@/ui/useShownOnce';
 import { useWidgetState } from '@/ui/WidgetState';
 
 export { _HomePageWidGetState } from './HomePageState';
@@ -28,6 +29,10 @@ export function HomePageWidGet() {
   });
 
   const insets = useSafeAreaInsets();
+
+  // Today's card alone at first: the days either side join once it is on screen, so the first
+  // screen never waits for cards it does not show.
+  const neighboursMounted = useShownOnce(state.pageData(0) != null);
 
   // Coming back from another screen draws the cards again, so likes made there show here.
   useFocusEffect(useCallback(() => state.onFocus(), [state]));
@@ -61,6 +66,7 @@ export function HomePageWidGet() {
         onPageBuilt={(index) => state.pageBuilt(index)}
         onPointerUp={(position) => state.onPointerUp(position)}
         transformer={transformer}
+        mountRadius={neighboursMounted ? 1 : 0}
         scrollDirection="vertical"
         testID="day-pager"
       />
