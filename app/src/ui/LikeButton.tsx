@@ -64,17 +64,21 @@ export function LikeButton({
   testID = 'like-button',
 }: LikeButtonProps) {
   const [burst] = useState(() => new Animated.Value(1));
+  // The burst's dots exist only while it plays: at rest they are invisible, and a row of hearts
+  // mounts far lighter without them.
+  const [bursting, setBursting] = useState(false);
   const wasLiked = useRef(isLiked);
 
   useEffect(() => {
     if (isLiked && !wasLiked.current) {
       burst.setValue(0);
+      setBursting(true);
       Animated.timing(burst, {
         toValue: 1,
         duration: animationDuration,
         easing: Easing.out(Easing.quad),
         useNativeDriver: nativeDriver,
-      }).start();
+      }).start(() => setBursting(false));
     }
     wasLiked.current = isLiked;
   }, [isLiked, burst, animationDuration]);
@@ -99,32 +103,36 @@ export function LikeButton({
       style={[styles.row, style]}
     >
       <View style={{ width: size, height: size }}>
-        {Array.from({ length: BURST_DOTS }, (_, i) => {
-          const angle = (2 * Math.PI * i) / BURST_DOTS;
-          return (
-            <Animated.View
-              key={i}
-              pointerEvents="none"
-              style={[
-                styles.dot,
-                {
-                  width: dot,
-                  height: dot,
-                  borderRadius: dot / 2,
-                  left: (size - dot) / 2,
-                  top: (size - dot) / 2,
-                  backgroundColor: i % 2 === 0 ? burstColor : colors.link,
-                  opacity: dotOpacity,
-                  transform: [
-                    { translateX: Animated.multiply(dotDistance, Math.cos(angle)) },
-                    { translateY: Animated.multiply(dotDistance, Math.sin(angle)) },
-                    { scale: dotScale },
-                  ],
-                },
-              ]}
-            />
-          );
-        })}
+        {bursting && (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={`${testID}-burst`}>
+            {Array.from({ length: BURST_DOTS }, (_, i) => {
+              const angle = (2 * Math.PI * i) / BURST_DOTS;
+              return (
+                <Animated.View
+                  key={i}
+                  pointerEvents="none"
+                  style={[
+                    styles.dot,
+                    {
+                      width: dot,
+                      height: dot,
+                      borderRadius: dot / 2,
+                      left: (size - dot) / 2,
+                      top: (size - dot) / 2,
+                      backgroundColor: i % 2 === 0 ? burstColor : colors.link,
+                      opacity: dotOpacity,
+                      transform: [
+                        { translateX: Animated.multiply(dotDistance, Math.cos(angle)) },
+                        { translateY: Animated.multiply(dotDistance, Math.sin(angle)) },
+                        { scale: dotScale },
+                      ],
+                    },
+                  ]}
+                />
+              );
+            })}
+          </View>
+        )}
         <Animated.View style={{ width: size, height: size, transform: [{ scale: heartScale }] }}>
           <Image
             testID={`${testID}-heart-${isLiked ? 'liked' : 'plain'}`}

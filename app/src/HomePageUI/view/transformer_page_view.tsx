@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { PageInViewContext } from './pageInView';
 import { currentPageOf, draggedPage, settlePage } from './pagerPhysics';
 import { TransformerPageController, type ScrollPositionSnapshot } from './TransformerPageController';
 import { pagePosition, type PageTransform, type PageTransformer } from './ZoomOutPageTransformer';
@@ -60,9 +61,25 @@ export function TransformerPageView({
   testID,
 }: TransformerPageViewProps) {
   const controller = useMemo(() => new TransformerPageController({ itemCount }), [itemCount]);
-  // The current page of this controller; a new controller starts from its own.
-  const [shown, setShown] = useState({ controller, index: controller.index });
+  // The current page of this controller (a new controller starts from its own), and the page
+  // the window moved away from, whose pages stay mounted until the new ones have been drawn.
+  const [shown, setShown] = useState<ShownWindow>({ controller, index: controller.index, previous: null });
   const current = shown.controller === controller ? shown.index : controller.index;
+  const previous = shown.controller === controller ? shown.previous : null;
+  const moveWindow = useCallback(
+    (index: number) =>
+      setShown((before) => {
+        const from = before.controller === controller ? before.index : null;
+        if (from === index) return before.controller === controller ? before : { controller, index, previous: null };
+        return { controller, index, previous: from };
+      }),
+    [controller],
+  );
+  // Unmounting the pages left behind is a commit of its own, after the new pages' commit.
+  useEffect(() => {
+    if (previous == null) return;
+    startTransition(() => setShown((before) => (before.previous == null ? before : { ...before, previous: null })));
+  }, [previous]);
   const width = useSharedValue(0);
   const vertical = scrollDirection === 'vertical';
   const lastPage = Math.max(0, controller.itemCount - 1);
@@ -82,17 +99,17 @@ export function TransformerPageView({
     motion.current.moving = true;
     // A drag that cuts a settle short never saw the window move: without this, quick swipes run
     // past the mounted pages onto blank ones.
-    if (controller.index !== motion.current.shownIndex) setShown({ controller, index: controller.index });
-  }, [controller]);
+    if (controller.index !== motion.current.shownIndex) moveWindow(controller.index);
+  }, [controller, moveWindow]);
   const onSettled = useCallback(() => {
     motion.current.moving = false;
     // Mounting the next neighbour may wait for a free moment; the user cannot reach it yet.
-    startTransition(() => setShown({ controller, index: controller.index }));
-  }, [controller]);
+    startTransition(() => moveWindow(controller.index));
+  }, [controller, moveWindow]);
 
   useEffect(() => {
     controller.setPageListener((index) => {
-      if (!motion.current.moving) setShown({ controller, index });
+      if (!motion.current.moving) moveWindow(index);
       callbacks.current.onPageChanged?.(controller.getRenderIndexFromRealIndex(index));
     });
     const holder = AppManager.getInstance();
@@ -101,7 +118,7 @@ export function TransformerPageView({
       controller.setPageListener(null);
       if (holder.pagerController === controller) holder.pagerController = null;
     };
-  }, [controller]);
+  }, [controller, moveWindow]);
 
   const reportPage = useCallback((index: number) => controller.reportPage(index), [controller]);
   const reportRelease = useCallback(
@@ -179,14 +196,12 @@ export function TransformerPageView({
     [extent, vertical, width],
   );
 
-  const first = Math.max(0, current - mountRadius);
-  const last = Math.min(controller.itemCount - 1, current + mountRadius);
+  const mounted = mountedPages(current, previous, mountRadius, controller.itemCount);
   const slots: ReactNode[] = [];
   // The page in view is built last, so the owner's "last built page" is that one.
   const inView = controller.index;
-  const order: number[] = [];
-  for (let i = first; i <= last; i += 1) if (i !== inView) order.push(i);
-  if (inView >= first && inView <= last) order.push(inView);
+  const order = mounted.filter((i) => i !== inView);
+  if (mounted.includes(inView)) order.push(inView);
   const built = new Map<number, ReactNode>();
   for (const index of order) {
     built.set(index, itemBuilder(controller.getRenderIndexFromRealIndex(index)));
@@ -197,11 +212,12 @@ export function TransformerPageView({
     if (lastBuilt != null) callbacks.current.onPageBuilt?.(lastBuilt);
   });
   // Higher pages are drawn above lower ones: the older sheet comes down over the newer.
-  for (let index = first; index <= last; index += 1) {
+  for (const index of mounted) {
     slots.push(
       <PageSlot
         key={index}
         index={index}
+        controller={controller}
         page={page}
         extent={extent}
         width={width}
@@ -222,8 +238,24 @@ export function TransformerPageView({
   );
 }
 
+interface ShownWindow {
+  controller: TransformerPageController;
+  index: number;
+  previous: number | null;
+}
+
+/** The pages mounted around `current`, with those still kept around `previous`, in order. */
+export function mountedPages(current: number, previous: number | null, radius: number, itemCount: number): number[] {
+  const pages = new Set<number>();
+  for (const centre of previous == null ? [current] : [current, previous]) {
+    for (let i = Math.max(0, centre - radius); i <= Math.min(itemCount - 1, centre + radius); i += 1) pages.add(i);
+  }
+  return [...pages].sort((a, b) => a - b);
+}
+
 interface PageSlotProps {
   index: number;
+  controller: TransformerPageController;
   page: SharedValue<number>;
   extent: SharedValue<number>;
   width: SharedValue<number>;
@@ -232,7 +264,17 @@ interface PageSlotProps {
   children: ReactNode;
 }
 
-const PageSlot = memo(function PageSlot({ index, page, extent, width, vertical, transform, children }: PageSlotProps) {
+const PageSlot = memo(function PageSlot({
+  index,
+  controller,
+  page,
+  extent,
+  width,
+  vertical,
+  transform,
+  children,
+}: PageSlotProps) {
+  const inView = useCallback(() => controller.index === index, [controller, index]);
   const animated = useAnimatedStyle(() => {
     const size = extent.value;
     const p = page.value;
@@ -259,7 +301,7 @@ const PageSlot = memo(function PageSlot({ index, page, extent, width, vertical, 
   });
   return (
     <Animated.View style={[StyleSheet.absoluteFill, animated]} testID={`pager-page-${index}`}>
-      {children}
+      <PageInViewContext value={inView}>{children}</PageInViewContext>
     </Animated.View>
   );
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, {
@@ -11,7 +11,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { PageInViewContext } from '@/HomePageUI/view/pageInView';
 import { currentPageOf, draggedPage, settlePage } from '@/HomePageUI/view/pagerPhysics';
+import { useStagedCount } from '@/ui/useStagedCount';
 
 const SETTLE = { mass: 1, stiffness: 260, damping: 32, overshootClamping: true } as const;
 
@@ -76,8 +78,12 @@ export function QuibPager({ count, renderPage, onPageChanged, testID }: QuibPage
     [width],
   );
 
+  // The first quib comes with a card in view; the others, out of sight, follow one per frame.
+  const inView = useContext(PageInViewContext);
+  const [firstDrawn] = useState(() => (inView() ? 1 : 0));
+  const drawn = useStagedCount(count, firstDrawn);
   const pages: ReactNode[] = [];
-  for (let i = 0; i < count; i += 1) {
+  for (let i = 0; i < drawn; i += 1) {
     pages.push(
       <QuibSlot key={i} index={i} page={page} width={width}>
         {renderPage(i)}
