@@ -53,6 +53,26 @@ describe('LikeButton', () => {
   });
 });
 
+describe('the burst', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('has its dots only while it plays: not at rest, not for a heart that starts liked', async () => {
+    const view = await render(<Toggle start={false} count={3} />);
+    expect(screen.queryByTestId('like-button-burst')).toBeNull();
+    await fireEvent.press(screen.getByTestId('like-button'));
+    expect(screen.getByTestId('like-button-burst')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    expect(screen.queryByTestId('like-button-burst')).toBeNull();
+
+    await view.unmount();
+    await render(<LikeButton isLiked size={30} icon={icon} likedIcon={icon} onTap={() => undefined} />);
+    expect(screen.queryByTestId('like-button-burst')).toBeNull();
+  });
+});
+
 describe('changedTail', () => {
   it.each([
     ['9', '10', 0],

@@ -15,12 +15,14 @@ import { startRecordingProxy } from '../../../test/recordingProxy';
 import { settle } from '../../../test/until';
 import { installFakeHost } from '../../../test/doubles/fakeHost';
 import { untilDrawn } from '../../../test/untilDrawn';
+import { readDayBundles } from './dayBundles';
 import { HomePageWidGet } from './HomePageVC';
 import { navigationRef } from '@/navigation/navigator';
 import type { RootStackParamList } from '@/navigation/routes';
 import { setServerAddress } from '@/platform/serverAddress';
 import { OverlayHost } from '@/ui/OverlayHost';
 import { overlayStore } from '@/ui/overlayStore';
+import { StringUtils } from '@/utils/StringConvertUtils';
 
 const NOW = '2026-05-10T09:00:00+08:00';
 const WIDTH = 390;
@@ -150,6 +152,47 @@ describe('the home screen, pulled beyond today', () => {
     const third = drawnQuibs();
     expect(third).not.toEqual(second);
     expect([...third].sort()).toEqual([...first].sort());
+  });
+});
+
+async function swipeToOlderDay() {
+  const pan = createGestureController('day-pager-pan');
+  await act(async () => {
+    pan.begin();
+    pan.activate({ translationY: 0 });
+    pan.update({ translationY: HEIGHT * 0.65 });
+    pan.end({ translationY: HEIGHT * 0.65, velocityY: 0 });
+  });
+  for (let frame = 0; frame < 60; frame += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(16);
+    });
+  }
+  await settle(300);
+}
+
+function quibsOf(page: number): number {
+  return within(screen.getByTestId(`day-card-${page}`)).queryAllByTestId(/^quib-area-/).length;
+}
+
+describe('the home pager, swiped back', () => {
+  it('mounts the day after next ahead, whole, and shows that same card when swiped to', async () => {
+    await drawHome();
+    const days = await fetch(
+      `${server.url}/u/v2/days_info?days=${[1, 2].map((i) => StringUtils.pageIndexToDateString(i)).join(',')},`,
+    ).then((r) => r.json() as Promise<{ data: unknown }>);
+    const quibCounts = [...readDayBundles(days.data).values()].map((day) => day.quibs.data?.length ?? 0);
+
+    await swipeToOlderDay();
+    expect(screen.queryByTestId('day-card-0')).not.toBeNull();
+    const ahead = screen.getByTestId('day-card-2');
+    expect([quibsOf(1), quibsOf(2)]).toEqual(quibCounts);
+
+    await swipeToOlderDay();
+    expect(screen.getByTestId('day-card-2')).toBe(ahead);
+    expect(quibsOf(2)).toBe(quibCounts[1]);
+    expect(screen.queryByTestId('day-card-0')).toBeNull();
+    expect(screen.getByTestId('day-card-3')).toBeTruthy();
   });
 });
 

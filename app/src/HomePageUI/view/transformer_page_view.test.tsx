@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createGestureController } from 'react-native-gesture-handler/jest-utils';
@@ -133,6 +133,32 @@ describe('TransformerPageView', () => {
 
     await act(async () => screen.unmount());
     expect(AppManager.getInstance().pagerController).toBeNull();
+  });
+
+  it('keeps the pages it moves away from until the new pages have mounted, in a commit of their own', async () => {
+    const mounted = new Set<number>();
+    const commits: number[][] = [];
+    function Day({ index }: { index: number }) {
+      useLayoutEffect(() => {
+        mounted.add(index);
+        return () => {
+          mounted.delete(index);
+        };
+      }, [index]);
+      return <Text>{`day ${index}`}</Text>;
+    }
+    await render(
+      <Profiler id="pager" onRender={() => commits.push([...mounted].sort((a, b) => a - b))}>
+        <GestureHandlerRootView>
+          <TransformerPageView itemCount={92} itemBuilder={(index) => <Day index={index} />} testID="pager" />
+        </GestureHandlerRootView>
+      </Profiler>,
+    );
+    const controller = AppManager.getInstance().pagerController as TransformerPageController;
+    commits.length = 0;
+    await act(async () => controller.jumpToPage(5));
+    expect(commits[0]).toEqual([0, 1, 4, 5, 6]);
+    expect(commits.at(-1)).toEqual([4, 5, 6]);
   });
 
   it('draws pages at rest and halfway on the UI-thread values, without rendering React', async () => {
