@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const CHINESE_NUMERALS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
@@ -14,10 +12,16 @@ const MOOD_PICTURES: readonly (readonly [string, string])[] = [
   ['笑', 'xiao'],
 ];
 
+// Dates are written out rather than with a date library, which the first load would carry.
+function pad(n: number, digits: number): string {
+  return String(n).padStart(digits, '0');
+}
+
 export class StringUtils {
   /** The local date, "yyyy-MM-dd", of the home pager's page `index` (0 today, 1 yesterday). */
   static pageIndexToDateString(index: number, now: number = Date.now()): string {
-    return format(new Date(now - index * DAY_MS), 'yyyy-MM-dd');
+    const day = new Date(now - index * DAY_MS);
+    return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
   }
 
   /** Chinese numeral for 0 to 12. */
