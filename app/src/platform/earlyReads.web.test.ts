@@ -4,7 +4,7 @@
  * before the app has loaded, and how the app's own calls then take those answers.
  */
 import { startTinyServer, json } from '../../test/tinyServer';
-import { settle } from '../../test/until';
+import { settle, until } from '../../test/until';
 
 const NOW = Date.parse('2026-05-10T09:00:00+08:00');
 const DAYS = '/u/v2/days_info?days=2026-05-10%2C2026-05-09%2C2026-05-08%2C';
@@ -46,13 +46,17 @@ function loadPage() {
 }
 
 const seenPaths = () => server.seen.map((r) => r.url);
+/** The two early reads go out on connections of their own, so they may arrive in either order. */
+const EARLY = ['/u/sys_config', DAYS].sort();
+const earlyPaths = () => seenPaths().slice(0, 2).sort();
+const earlyReadsArrived = () => until(() => seenPaths().length >= 2, 'the two early reads');
 
 describe('a start without a stored account', () => {
   it('sends the configuration and days 0 to 2 at once, and the app’s same calls take those answers', async () => {
     installStorage({});
     const page = loadPage();
-    await settle(100);
-    expect(seenPaths()).toEqual(['/u/sys_config', DAYS]);
+    await earlyReadsArrived();
+    expect(earlyPaths()).toEqual(EARLY);
 
     const answers = await Promise.all([
       page.httpSend(page.config),
@@ -61,25 +65,27 @@ describe('a start without a stored account', () => {
     expect(answers.map((a) => a.status)).toEqual([200, 200]);
     expect(seenPaths()).toHaveLength(2);
     // Headers are part of what was asked: the early ones are the app's own.
-    expect(server.seen[0]!.headers).toMatchObject({ version: '2.0.9', authorization: '_token' });
+    for (const request of server.seen)
+      expect(request.headers).toMatchObject({ version: '2.0.9', authorization: '_token' });
 
     // Each early answer serves once; asking again, or asking something else, goes out.
     await page.httpSend(page.config);
     await page.httpSend(page.days('2026-05-09,'));
-    expect(seenPaths()).toEqual(['/u/sys_config', DAYS, '/u/sys_config', '/u/v2/days_info?days=2026-05-09%2C']);
+    expect(earlyPaths()).toEqual(EARLY);
+    expect(seenPaths().slice(2)).toEqual(['/u/sys_config', '/u/v2/days_info?days=2026-05-09%2C']);
   });
 
   it('sends a read again when the app asks for one that failed early', async () => {
     installStorage({});
     server.answerWith((request) => request.socket.destroy());
     const page = loadPage();
-    await settle(100);
-    expect(seenPaths()).toHaveLength(2);
+    await earlyReadsArrived();
 
     server.answerWith(json(200, { code: 0, msg: '', data: { ok: true } }));
     const answer = await page.httpSend(page.config);
     expect(JSON.parse(answer.text)).toEqual({ code: 0, msg: '', data: { ok: true } });
-    expect(seenPaths()).toEqual(['/u/sys_config', DAYS, '/u/sys_config']);
+    expect(earlyPaths()).toEqual(EARLY);
+    expect(seenPaths().slice(2)).toEqual(['/u/sys_config']);
   });
 
   it('hands on an early error answer as it came, without asking twice', async () => {
@@ -88,8 +94,10 @@ describe('a start without a stored account', () => {
     const page = loadPage();
     const answer = await page.httpSend(page.config);
     expect(answer).toEqual({ status: 500, text: 'down' });
+    await earlyReadsArrived();
     await settle(50);
-    expect(seenPaths()).toEqual(['/u/sys_config', DAYS]);
+    expect(seenPaths()).toHaveLength(2);
+    expect(earlyPaths()).toEqual(EARLY);
   });
 });
 
