@@ -14,7 +14,9 @@ import { startCompanion } from './lib/processes.ts';
 import { markdown, type BenchResults } from './report.ts';
 import { measureServerThroughput } from './serverThroughput.ts';
 
-const FIRST_TEXT_RUNS = 5;
+// Single cold loads on a shared machine spread by a third; with five the ratio of medians moved by
+// ±0.05 between runs, nine pairs hold it closer.
+const FIRST_TEXT_RUNS = 9;
 const log = (line: string): void => console.error(`bench: ${line}`);
 
 type Part = 'web' | 'server';
