@@ -154,6 +154,8 @@ export class _HomePageWidGetState extends WidgetState {
 
   /** Back from another screen: likes made there show on the cards. */
   onFocus(): void {
+    // The first focus comes with the screen's own start, before any card exists to draw again.
+    if (this.quibMap.size === 0) return;
     this.setState(() => (this.cardVersion += 1));
   }
 
