@@ -7,9 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { Journey, JourneyContext } from './lib/journey.ts';
-import { ensureWebBuild, findChromium, startServer } from './lib/setup.ts';
+import { findChromium, launchChromium } from './lib/chromium.ts';
+import { ensureWebBuild, startServer } from './lib/setup.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -74,17 +75,7 @@ async function main(): Promise<number> {
     LIMIT_SIGNINS_PER_MINUTE: '100000',
     ...(process.env.E2E_NOW !== undefined ? { QUIB_NOW: process.env.E2E_NOW } : {}),
   });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
 
   let passed = 0;
   let failed = 0;

@@ -2,19 +2,6 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** Debian's Chromium: CHROMIUM_PATH when it names a file, else `chromium` (or `chromium-browser`) on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  const given = env.CHROMIUM_PATH;
-  if (given !== undefined && given !== '' && fs.existsSync(given)) return given;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir !== '' && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
 function newestIn(target: string): number {
   const stat = fs.statSync(target, { throwIfNoEntry: false });
   if (stat === undefined) return 0;
