@@ -91,6 +91,11 @@ async function dayBundle(
   return `{"code":0,"msg":"","data":{${parts.join(',')}}}`;
 }
 
+/** What a ready bundle was made from: today, the day cache, the writes seen and the holidays. */
+function bundleStamp(services: Services, ctx: Ctx): string {
+  return `${dayKey(ctx.today)}|${services.dayCache.generation}|${services.repo.writeStamp}|${services.holidays.stamp}`;
+}
+
 export function dayRoutes(app: FastifyInstance, services: Services): void {
   const { repo } = services;
 
@@ -98,14 +103,13 @@ export function dayRoutes(app: FastifyInstance, services: Services): void {
     const asked = text(ctx.q, 'days', { max: 200 });
     // The same user asking for the same days again: the bytes made a moment ago, while nothing they were made from moved.
     const key = `${user?.id ?? 0}|${ctx.origin}|${asked}`;
-    const stamp = `${dayKey(ctx.today)}|${services.dayCache.generation}|${repo.writeStamp}|${services.holidays.stamp}`;
+    const stamp = bundleStamp(services, ctx);
     const clock = Date.now();
     const ready = services.readyBundles.get(key, stamp, clock);
     if (ready !== null) return new JsonText(ready);
     const body = Buffer.from(await dayBundle(services, ctx, user, bundleDays(asked)));
     // Kept only if nothing moved while it was made.
-    const stampAfter = `${dayKey(ctx.today)}|${services.dayCache.generation}|${repo.writeStamp}|${services.holidays.stamp}`;
-    if (stampAfter === stamp) services.readyBundles.put(key, stamp, clock, body);
+    if (bundleStamp(services, ctx) === stamp) services.readyBundles.put(key, stamp, clock, body);
     return new JsonText(body);
   });
 
