@@ -8,10 +8,12 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { HomePageWidGet } from '@/HomePageUI/controller/HomePageVC';
+import { takeStartDays } from '@/HomePageUI/controller/startDays';
 import { navigationRef, pushScreen } from '@/navigation/navigator';
 import type { RootStackParamList } from '@/navigation/routes';
 import { pushedScreens } from '@/navigation/screens';
 import { initAnalytics } from '@/platform/analytics';
+import { earlyReadsIn } from '@/platform/earlyReads';
 import { startOfflineCopy } from '@/platform/offlineCopy';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { returnedFromSignIn } from '@/platform/signInReturn';
@@ -103,11 +105,25 @@ function Root() {
 // Late, so the first screen never waits for it.
 const RESTORE_REMINDER_DELAY_MS = 3000;
 
+// How long the first render may wait for the start's early reads. They went out before the rest
+// of the app loaded, so on a working network they are in by now; a slow one gets the empty
+// screen first, as before, and its days when they come.
+const EARLY_READS_WAIT_MS = 250;
+
+function drawFirstScreen(): void {
+  takeStartDays();
+  registerRootComponent(Root);
+}
+
 export function main(): void {
   // Once per start of the app, before anything is drawn.
   init3RDS();
   startMetrics = initialSafeAreaMetrics();
-  registerRootComponent(Root);
+  // With the days in hand, today's card is part of the first render rather than one after it.
+  // Phones send nothing early and must register at once, during the bundle's own run.
+  const earlyReads = earlyReadsIn(EARLY_READS_WAIT_MS);
+  if (earlyReads == null) drawFirstScreen();
+  else void earlyReads.then(drawFirstScreen);
   startOfflineCopy();
   setTimeout(() => {
     import('@/MineUI/reminder/restoreReminder').then((m) => m.restoreDailyReminder()).catch(() => undefined);

@@ -1,5 +1,7 @@
 import type { HttpRequest } from './http.types';
-import { sendEarly } from './http.web';
+import { earlyAnswersIn, sendEarly } from './http.web';
+
+export { takeArrivedAnswer as takeEarlyAnswer } from './http.web';
 
 /** What the device holds under `key` right now, or null. */
 export type ReadNow = (key: string) => string | null;
@@ -17,4 +19,9 @@ export function startEarlyReads(plan: (read: ReadNow) => HttpRequest[]): void {
     return;
   }
   sendEarly(requests);
+}
+
+/** Settles when the early reads are in or after `budgetMs`; null when none went out. */
+export function earlyReadsIn(budgetMs: number): Promise<void> | null {
+  return earlyAnswersIn(budgetMs);
 }

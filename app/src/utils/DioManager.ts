@@ -102,23 +102,30 @@ export class DioManager {
     successCallBack?: SuccessCallBack | null,
     failureCallBack?: FailureCallBack | null,
   ): void {
-    let response: KWResponse;
-    try {
-      response = KWResponse.fromJson(parseJsonObject(text));
-    } catch {
-      failureCallBack?.(FORMAT_FAILURE_TEXT, 'format');
+    const read = readEnvelope(status, text);
+    if (read.ok) {
+      successCallBack?.(read.response);
       return;
     }
-    response.json = text;
-    if (status !== 200) {
-      failureCallBack?.(`${STATUS_FAILURE_PREFIX}${status}`, 'status');
-      return;
-    }
-    if (response.code === 0) {
-      successCallBack?.(response);
-      return;
-    }
-    if (response.code === 600) void UserManager.autoLogin();
-    failureCallBack?.(response.msg ?? '', 'server');
+    if (read.code === 600) void UserManager.autoLogin();
+    failureCallBack?.(read.text, read.kind);
   }
+}
+
+/** What a 2xx answer says: its envelope when the call succeeded, else the failure to report. */
+export type ReadEnvelope =
+  { ok: true; response: KWResponse } | { ok: false; text: string; kind: FailureKind; code: number | null };
+
+/** Reads the envelope of an answer with status `status` and body `text`. */
+export function readEnvelope(status: number, text: string): ReadEnvelope {
+  let response: KWResponse;
+  try {
+    response = KWResponse.fromJson(parseJsonObject(text));
+  } catch {
+    return { ok: false, text: FORMAT_FAILURE_TEXT, kind: 'format', code: null };
+  }
+  response.json = text;
+  if (status !== 200) return { ok: false, text: `${STATUS_FAILURE_PREFIX}${status}`, kind: 'status', code: null };
+  if (response.code === 0) return { ok: true, response };
+  return { ok: false, text: response.msg ?? '', kind: 'server', code: response.code };
 }

@@ -1,5 +1,6 @@
 import { DAYS_PER_LOAD } from './coldStartReads';
-import { readDayBundles } from './dayBundles';
+import { readDayBundles, type DayBundle } from './dayBundles';
+import { forgetStartDays, startDays } from './startDays';
 import { FocusNode } from '@/ui/FocusNode';
 import { TextEditingHandle } from '@/ui/TextEditingHandle';
 import { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
@@ -124,7 +125,15 @@ export class _HomePageWidGetState extends WidgetState {
   // The record whose text the note field last took, so typing survives later rebuilds.
   private noteTextSource: UserNoteModel | null | undefined = undefined;
 
+  constructor() {
+    super();
+    // Days the start already holds are drawn in the first render; loading then skips them.
+    const ready = startDays();
+    if (ready != null) this.mergeBundles(ready);
+  }
+
   override initState(): void {
+    forgetStartDays();
     this.keyboard = listenKeyboard((visible) => {
       this.keyboardShown = visible;
     });
@@ -313,6 +322,11 @@ export class _HomePageWidGetState extends WidgetState {
       if (error instanceof JsonFormatError) return false;
       throw error;
     }
+    this.mergeBundles(bundles);
+    return true;
+  }
+
+  private mergeBundles(bundles: ReadonlyMap<string, DayBundle>): void {
     const signedIn = UserManager.getInstance().userActive;
     for (const [date, bundle] of bundles) {
       // Quibs already shown for a day stay as they are for the rest of the run.
@@ -321,7 +335,6 @@ export class _HomePageWidGetState extends WidgetState {
       this.topicMap.set(date, bundle.topic);
       if (signedIn) this.noteMap.set(date, bundle.userNote);
     }
-    return true;
   }
 
   /** The card data for page `index`, or null while the day is not loaded (a white page). */

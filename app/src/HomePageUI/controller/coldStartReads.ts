@@ -14,10 +14,12 @@ export const DAYS_PER_LOAD = 3;
  */
 export function coldStartReads(loginType: string | null, unid: string | null, now: number = Date.now()): HttpRequest[] {
   if (unid != null && storedLoginType(loginType) != null) return [];
+  return [httpRequestFor('GET', serverCallUrl('sys_config')), startDaysRequest(now)];
+}
+
+/** The home screen's first call for its days: today and the two days before, as of `now`. */
+export function startDaysRequest(now: number = Date.now()): HttpRequest {
   const dates: string[] = [];
   for (let i = 0; i < DAYS_PER_LOAD; i += 1) dates.push(StringUtils.pageIndexToDateString(i, now));
-  return [
-    httpRequestFor('GET', serverCallUrl('sys_config')),
-    httpRequestFor('GET', serverCallUrl('v2/days_info'), { days: daysParam(dates) }),
-  ];
+  return httpRequestFor('GET', serverCallUrl('v2/days_info'), { days: daysParam(dates) });
 }
