@@ -3,7 +3,6 @@ import { readDayBundles, type DayBundle } from './dayBundles';
 import type { HttpAnswer } from '@/platform/http.types';
 import { takeEarlyAnswer } from '@/platform/earlyReads';
 import { readEnvelope } from '@/utils/DioManager';
-import { JsonFormatError } from '@/utils/json';
 
 // Days the start's early read brought, for the home screen's first render; taken once.
 let taken: ReadonlyMap<string, DayBundle> | null = null;
@@ -14,9 +13,10 @@ function readableDays(answer: HttpAnswer): Map<string, DayBundle> | null {
   if (!envelope.ok) return null;
   try {
     return readDayBundles(envelope.response.data);
-  } catch (error) {
-    if (error instanceof JsonFormatError) return null;
-    throw error;
+  } catch {
+    // Whatever fails here fails again, and is reported, on the home screen's own path; the
+    // first screen must be drawn either way.
+    return null;
   }
 }
 
