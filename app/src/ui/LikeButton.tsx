@@ -11,7 +11,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -23,6 +22,7 @@ import {
 } from 'react-native';
 
 import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
+import { StillImage } from '@/platform/stillImage';
 import { colors } from '@/ui/theme';
 
 export interface LikeButtonProps {
@@ -134,7 +134,7 @@ export function LikeButton({
           </View>
         )}
         <Animated.View style={{ width: size, height: size, transform: [{ scale: heartScale }] }}>
-          <Image
+          <StillImage
             testID={`${testID}-heart-${isLiked ? 'liked' : 'plain'}`}
             source={isLiked ? likedIcon : icon}
             style={{ width: size, height: size }}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DayMarkModel } from '@/ClanderUI/model/DayMarkModel';
@@ -20,6 +20,7 @@ import { ValueNotifier } from '@/ui/ValueNotifier';
 import type { Data, HomeQuibModel } from '@/model/HomeQuibModel';
 import { UserManager } from '@/MineUI/manager/UserManager';
 import { pushScreen } from '@/navigation/navigator';
+import { StillImage } from '@/platform/stillImage';
 import { colors } from '@/ui/theme';
 import { Clipboard, ClipboardData } from '@/utils/ClipboardData';
 import { ToastUtil } from '@/utils/ToastUtil';
@@ -117,7 +118,7 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
   return (
     <View style={[styles.card, { height }]} testID={`day-card-${pageIndex}`}>
       <View style={styles.upper}>
-        <Image source={homeImages.background} style={styles.background} resizeMode="cover" />
+        <StillImage source={homeImages.background} style={styles.background} resizeMode="cover" />
         {isSignedNote(userNote) ? (
           <TopSignedWidget pageIndex={pageIndex} dayMark={dayMark} topic={topic} userNote={userNote} />
         ) : (
@@ -137,10 +138,10 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
           testID="calendar-button"
         >
           {goalDays == null ? (
-            <Image source={homeImages.homeCalendar} style={styles.cornerImage} />
+            <StillImage source={homeImages.homeCalendar} style={styles.cornerImage} />
           ) : (
             <View style={styles.cornerImage}>
-              <Image source={homeImages.smallTagTimer} style={styles.cornerImage} />
+              <StillImage source={homeImages.smallTagTimer} style={styles.cornerImage} />
               <View style={styles.badge}>
                 <SacleText style={styles.badgeText} testID="calendar-badge">
                   {String(goalDays)}
@@ -158,10 +159,10 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
           testID="avatar-button"
         >
           {avatar == null ? (
-            <Image source={homeImages.defaultUser} style={styles.avatar} />
+            <StillImage source={homeImages.defaultUser} style={styles.avatar} />
           ) : (
             <View style={[styles.avatar, styles.avatarGround]}>
-              {avatar !== '' && <Image source={{ uri: avatar }} style={styles.avatar} />}
+              {avatar !== '' && <StillImage source={{ uri: avatar }} style={styles.avatar} />}
             </View>
           )}
         </Pressable>

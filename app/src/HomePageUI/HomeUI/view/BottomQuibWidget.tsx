@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeImages } from './homeImages';
@@ -9,6 +9,7 @@ import { SacleText } from './SacleText';
 import type { Data } from '@/model/HomeQuibModel';
 import { UserManager } from '@/MineUI/manager/UserManager';
 import { pushScreen } from '@/navigation/navigator';
+import { StillImage } from '@/platform/stillImage';
 import { LikeButton } from '@/ui/LikeButton';
 import { colors } from '@/ui/theme';
 
@@ -42,7 +43,9 @@ export function BottomQuibWidget({ quib, renderTextArea }: BottomQuibWidgetProps
       <View style={styles.textArea}>{renderTextArea(text)}</View>
       <View style={[styles.bottomRow, { marginBottom: 5 + insets.bottom }]}>
         <View style={styles.writer}>
-          <View style={styles.avatar}>{avatar !== '' && <Image source={{ uri: avatar }} style={styles.avatar} />}</View>
+          <View style={styles.avatar}>
+            {avatar !== '' && <StillImage source={{ uri: avatar }} style={styles.avatar} />}
+          </View>
           <SacleText style={styles.nick} numberOfLines={1}>
             {quib.writer?.nick ?? ''}
           </SacleText>
@@ -55,7 +58,7 @@ export function BottomQuibWidget({ quib, renderTextArea }: BottomQuibWidgetProps
           onPress={() => pushScreen('ShareVC', { model: quib })}
           testID="quib-share"
         >
-          <Image source={homeImages.shared} style={styles.actionIcon} />
+          <StillImage source={homeImages.shared} style={styles.actionIcon} />
           <SacleText style={styles.count}>{String(quib.forward ?? 0)}</SacleText>
         </Pressable>
         <Pressable
@@ -66,7 +69,7 @@ export function BottomQuibWidget({ quib, renderTextArea }: BottomQuibWidgetProps
           onPress={() => pushScreen('CommentsVCWidget', { model: quib })}
           testID="quib-comment"
         >
-          <Image source={homeImages.comment} style={styles.actionIcon} />
+          <StillImage source={homeImages.comment} style={styles.actionIcon} />
           <SacleText style={styles.count}>{String(quib.say ?? 0)}</SacleText>
         </Pressable>
         <LikeButton
