@@ -127,6 +127,9 @@ describe('TransformerPageView', () => {
     const controller = AppManager.getInstance().pagerController as TransformerPageController;
     expect(controller).toBeInstanceOf(TransformerPageController);
     await act(async () => controller.jumpToPage(40));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
     expect(changes).toEqual([40]);
     expect(['day 39', 'day 40', 'day 41'].map((t) => screen.queryByText(t) != null)).toEqual([true, true, true]);
     expect(screen.queryByText('day 0')).toBeNull();
@@ -135,7 +138,7 @@ describe('TransformerPageView', () => {
     expect(AppManager.getInstance().pagerController).toBeNull();
   });
 
-  it('keeps the pages it moves away from until the new pages have mounted, in a commit of their own', async () => {
+  it('keeps the pages it moves away from until nothing else waits, then unmounts them in a commit of their own', async () => {
     const mounted = new Set<number>();
     const commits: number[][] = [];
     function Day({ index }: { index: number }) {
@@ -158,7 +161,21 @@ describe('TransformerPageView', () => {
     commits.length = 0;
     await act(async () => controller.jumpToPage(5));
     expect(commits[0]).toEqual([0, 1, 4, 5, 6]);
-    expect(commits.at(-1)).toEqual([4, 5, 6]);
+    expect(commits.at(-1)).toEqual([0, 1, 4, 5, 6]);
+    const before = commits.length;
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(commits.slice(before)).toEqual([[4, 5, 6]]);
+
+    // A second move before that moment keeps only the pages it moved away from.
+    await act(async () => controller.jumpToPage(9));
+    await act(async () => controller.jumpToPage(20));
+    expect(commits.at(-1)).toEqual([8, 9, 10, 19, 20, 21]);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(commits.at(-1)).toEqual([19, 20, 21]);
   });
 
   it('draws pages at rest and halfway on the UI-thread values, without rendering React', async () => {

@@ -16,6 +16,7 @@ import { currentPageOf, draggedPage, settlePage } from './pagerPhysics';
 import { TransformerPageController, type ScrollPositionSnapshot } from './TransformerPageController';
 import { pagePosition, type PageTransform, type PageTransformer } from './ZoomOutPageTransformer';
 import { AppManager } from '@/MineUI/manager/AppManager';
+import { whenIdle } from '@/ui/whenIdle';
 
 export interface TransformerPageViewProps {
   /** Builds the page for a render index; called only for the pages near the current one. */
@@ -75,10 +76,13 @@ export function TransformerPageView({
       }),
     [controller],
   );
-  // Unmounting the pages left behind is a commit of its own, after the new pages' commit.
+  // The pages left behind go once nothing else waits, so that unmounting them never shares a
+  // commit or a frame with the new pages mounting in pieces.
   useEffect(() => {
     if (previous == null) return;
-    startTransition(() => setShown((before) => (before.previous == null ? before : { ...before, previous: null })));
+    return whenIdle(() =>
+      startTransition(() => setShown((before) => (before.previous == null ? before : { ...before, previous: null }))),
+    );
   }, [previous]);
   const width = useSharedValue(0);
   const vertical = scrollDirection === 'vertical';
