@@ -236,6 +236,47 @@ describe('TransformerPageView', () => {
     expect(screen.getByText('day 2')).toBeTruthy();
   });
 
+  it('keeps the pages left behind while a drag runs, and lets them go once it has settled', async () => {
+    await render(<Pager />);
+    await layOut();
+    const controller = AppManager.getInstance().pagerController as TransformerPageController;
+    await act(async () => controller.jumpToPage(5));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    const pan = createGestureController('pager-pan');
+    await act(async () => {
+      pan.begin();
+      pan.activate({ translationY: 0 });
+      pan.update({ translationY: 500 });
+      pan.end({ translationY: 500, velocityY: 0 });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(48);
+    });
+    // A second drag cuts the settle toward day 6 short: the window moves, day 4 is left behind.
+    await act(async () => {
+      pan.begin();
+      jest.advanceTimersByTime(16);
+    });
+    expect(screen.getByText('day 7')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(screen.getByText('day 4')).toBeTruthy();
+
+    await act(async () => {
+      pan.end({ translationY: 0, velocityY: 0 });
+    });
+    for (let frame = 0; frame < 60; frame += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(16);
+      });
+    }
+    expect(screen.queryByText('day 4')).toBeNull();
+    expect(screen.getByText('day 7')).toBeTruthy();
+  });
+
   it.each([
     { drag: 'down past half a page', dy: 400, page: 1 },
     { drag: 'up beyond today', dy: -120, page: 0 },

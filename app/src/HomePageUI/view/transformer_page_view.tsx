@@ -76,14 +76,6 @@ export function TransformerPageView({
       }),
     [controller],
   );
-  // The pages left behind go once nothing else waits, so that unmounting them never shares a
-  // commit or a frame with the new pages mounting in pieces.
-  useEffect(() => {
-    if (previous == null) return;
-    return whenIdle(() =>
-      startTransition(() => setShown((before) => (before.previous == null ? before : { ...before, previous: null }))),
-    );
-  }, [previous]);
   const width = useSharedValue(0);
   const vertical = scrollDirection === 'vertical';
   const lastPage = Math.max(0, controller.itemCount - 1);
@@ -99,6 +91,22 @@ export function TransformerPageView({
   useEffect(() => {
     motion.current.shownIndex = current;
   }, [current]);
+  // The pages left behind go once nothing else waits, so that unmounting them never shares a
+  // commit or a frame with the new pages mounting in pieces.
+  useEffect(() => {
+    if (previous == null) return;
+    let cancel = (): void => undefined;
+    const unmountLeftBehind = (): void => {
+      // A commit during a drag or its settle would cost the swipe a frame: asked again later.
+      if (motion.current.moving) {
+        cancel = whenIdle(unmountLeftBehind);
+        return;
+      }
+      startTransition(() => setShown((before) => (before.previous == null ? before : { ...before, previous: null })));
+    };
+    cancel = whenIdle(unmountLeftBehind);
+    return () => cancel();
+  }, [previous]);
   const onMotionStart = useCallback(() => {
     motion.current.moving = true;
     // A drag that cuts a settle short never saw the window move: without this, quick swipes run
