@@ -1,9 +1,9 @@
-import type { CSSProperties } from 'react';
 import { Image, StyleSheet } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
 
 import type { StillImageProps } from './stillImage.types';
 
-const FIT: Record<NonNullable<StillImageProps['resizeMode']>, CSSProperties['objectFit']> = {
+const FIT: Record<NonNullable<StillImageProps['resizeMode']>, 'cover' | 'contain' | 'fill'> = {
   cover: 'cover',
   contain: 'contain',
   stretch: 'fill',
@@ -11,20 +11,26 @@ const FIT: Record<NonNullable<StillImageProps['resizeMode']>, CSSProperties['obj
 
 /**
  * One plain <img>. The web Image draws three elements, watches its size and loads its source
- * again on every mount, which a pager mounting whole cards pays for many times per swipe.
+ * again on every mount, which a pager mounting whole cards pays for many times per swipe. The
+ * style goes through react-native-web as any view's does, so it means what it means elsewhere.
  */
 export function StillImage({ source, style, resizeMode = 'cover', testID }: StillImageProps) {
   const asset = Image.resolveAssetSource(source);
-  const flat = (StyleSheet.flatten(style) ?? {}) as CSSProperties;
-  const css: CSSProperties = {
-    display: 'block',
-    flexShrink: 0,
-    boxSizing: 'border-box',
-    // Like the Image: the picture's own size unless the style gives one.
-    width: asset?.width,
-    height: asset?.height,
-    ...flat,
-    objectFit: FIT[resizeMode],
-  };
-  return <img src={asset?.uri} alt="" draggable={false} style={css} data-testid={testID} />;
+  return unstable_createElement('img', {
+    src: asset?.uri,
+    alt: '',
+    draggable: false,
+    testID,
+    style: [
+      styles.picture,
+      // Like the Image: the picture's own size unless the style gives one.
+      { width: asset?.width, height: asset?.height },
+      style,
+      { objectFit: FIT[resizeMode] },
+    ],
+  });
 }
+
+const styles = StyleSheet.create({
+  picture: { display: 'flex', flexShrink: 0 },
+});
