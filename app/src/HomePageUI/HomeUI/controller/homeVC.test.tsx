@@ -12,6 +12,7 @@ import { startRecordingProxy } from '../../../../test/recordingProxy';
 import { DayMarkModel, Note } from '@/ClanderUI/model/DayMarkModel';
 import { UserNoteModel } from '@/ClanderUI/model/UserNoteModel';
 import { readDayBundles } from '@/HomePageUI/controller/dayBundles';
+import { PageInViewContext } from '@/HomePageUI/view/pageInView';
 import { quibFontFor } from '@/HomePageUI/HomeUI/view/quibFont';
 import { ALREADY_LIKED_TEXT } from '@/HomePageUI/HomeUI/view/quibLike';
 import { stampFor } from '@/HomePageUI/HomeUI/view/TopSignedWidget';
@@ -60,20 +61,22 @@ afterEach(() => {
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
-async function drawCard(props: Partial<HomeWidGetProps> = {}) {
+async function drawCard(props: Partial<HomeWidGetProps> = {}, inView = true) {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <GestureHandlerRootView>
-        <HomeWidGet
-          countdownMark={null}
-          bubbleMark={null}
-          dayQuibs={today}
-          dayMark={null}
-          topic={null}
-          userNote={null}
-          pageIndex={0}
-          {...props}
-        />
+        <PageInViewContext value={() => inView}>
+          <HomeWidGet
+            countdownMark={null}
+            bubbleMark={null}
+            dayQuibs={today}
+            dayMark={null}
+            topic={null}
+            userNote={null}
+            pageIndex={0}
+            {...props}
+          />
+        </PageInViewContext>
       </GestureHandlerRootView>
     </SafeAreaProvider>,
   );
@@ -142,6 +145,16 @@ describe('the sheet', () => {
     expect(screen.getByTestId('sheet-normal')).toBeTruthy();
     expect(screen.queryByTestId('quib-dots')).toBeNull();
     expect(screen.queryByTestId('quib-pager-0')).toBeNull();
+  });
+});
+
+describe('a card mounted out of view', () => {
+  it('draws its quib pager, dots and first quib after its sheet', async () => {
+    await drawCard({}, false);
+    expect(screen.getByTestId('sheet-normal')).toBeTruthy();
+    expect(screen.getByTestId('quib-pager-0')).toBeTruthy();
+    expect(screen.getByTestId('quib-dots')).toBeTruthy();
+    expect(screen.getByTestId(`quib-text-${today.data![0]!.id}`)).toHaveTextContent(today.data![0]!.data!);
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,8 @@ import { SacleText } from '@/HomePageUI/HomeUI/view/SacleText';
 import { TopNormalWidget } from '@/HomePageUI/HomeUI/view/TopNormalWidget';
 import { TopSignedWidget } from '@/HomePageUI/HomeUI/view/TopSignedWidget';
 import type { TopicModel } from '@/HomePageUI/model/TopicModel';
+import { PageInViewContext } from '@/HomePageUI/view/pageInView';
+import { useStagedCount } from '@/ui/useStagedCount';
 import { ValueNotifier } from '@/ui/ValueNotifier';
 import type { Data, HomeQuibModel } from '@/model/HomeQuibModel';
 import { UserManager } from '@/MineUI/manager/UserManager';
@@ -75,12 +77,18 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
   const { countdownMark, bubbleMark, dayQuibs, dayMark, topic, userNote, pageIndex } = props;
   const insets = useSafeAreaInsets();
   // As tall as the screen, also while the keyboard takes part of it: the card never squeezes.
-  const { height } = useWindowDimensions();
+  // As wide as the screen too, and so is its quib pager.
+  const { width, height } = useWindowDimensions();
   const [quibPageNotifier] = useState(() => new ValueNotifier(0));
   const quibs = dayQuibs?.data ?? [];
   const user = UserManager.getInstance();
   const avatar = user.userActive ? (user.userInfo?.avatar ?? '') : null;
   const goalDays = goalDayCount(countdownMark);
+
+  // A card mounted out of view draws its lower half one commit after the sheet.
+  const inView = useContext(PageInViewContext);
+  const [lowerFirst] = useState(() => (inView() ? 1 : 0));
+  const lowerShown = useStagedCount(1, lowerFirst) === 1;
 
   const onQuibPage = useCallback((index: number) => (quibPageNotifier.value = index), [quibPageNotifier]);
 
@@ -168,16 +176,17 @@ export const HomeWidGet = memo(function HomeWidGet(props: HomeWidGetProps) {
         </Pressable>
       </View>
       <View style={styles.lower}>
-        {quibs.length > 0 && (
+        {lowerShown && quibs.length > 0 && (
           <QuibPager
             key={quibs.length}
             count={quibs.length}
+            width={width}
             renderPage={getBottomQuibWidet}
             onPageChanged={onQuibPage}
             testID={`quib-pager-${pageIndex}`}
           />
         )}
-        {quibs.length > 0 && <View style={styles.dots}>{_buildExample1()}</View>}
+        {lowerShown && quibs.length > 0 && <View style={styles.dots}>{_buildExample1()}</View>}
         <View style={styles.shadowLine} pointerEvents="none" />
       </View>
     </View>

@@ -25,7 +25,12 @@ async function commitsOf(inView: boolean): Promise<number[][]> {
     <Profiler id="quibs" onRender={() => commits.push([...mounted].sort((a, b) => a - b))}>
       <GestureHandlerRootView>
         <PageInViewContext value={() => inView}>
-          <QuibPager count={3} renderPage={(index) => <Quib index={index} />} onPageChanged={() => undefined} />
+          <QuibPager
+            count={3}
+            width={390}
+            renderPage={(index) => <Quib index={index} />}
+            onPageChanged={() => undefined}
+          />
         </PageInViewContext>
       </GestureHandlerRootView>
     </Profiler>,

@@ -1,5 +1,5 @@
-import { memo, useCallback, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { memo, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -19,6 +19,8 @@ const SETTLE = { mass: 1, stiffness: 260, damping: 32, overshootClamping: true }
 
 export interface QuibPagerProps {
   count: number;
+  /** The pager's width, given by the owner: measuring it would cost every mounted card a layout read. */
+  width: number;
   renderPage: (index: number) => ReactNode;
   onPageChanged: (index: number) => void;
   testID?: string;
@@ -28,9 +30,10 @@ export interface QuibPagerProps {
  * The day's quibs side by side, paged by horizontal drags on the UI thread; the day pager keeps
  * the vertical drags. Only the page index crosses back to React.
  */
-export function QuibPager({ count, renderPage, onPageChanged, testID }: QuibPagerProps) {
+export function QuibPager({ count, width: pageWidth, renderPage, onPageChanged, testID }: QuibPagerProps) {
   const page = useSharedValue(0);
-  const width = useSharedValue(0);
+  const width = useSharedValue(pageWidth);
+  useEffect(() => width.set(pageWidth), [pageWidth, width]);
   const startPage = useSharedValue(0);
   const released = useSharedValue(false);
   const lastPage = Math.max(0, count - 1);
@@ -71,13 +74,6 @@ export function QuibPager({ count, renderPage, onPageChanged, testID }: QuibPage
     },
   });
 
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      width.set(event.nativeEvent.layout.width);
-    },
-    [width],
-  );
-
   // The first quib comes with a card in view; the others, out of sight, follow one per frame.
   const inView = useContext(PageInViewContext);
   const [firstDrawn] = useState(() => (inView() ? 1 : 0));
@@ -92,7 +88,7 @@ export function QuibPager({ count, renderPage, onPageChanged, testID }: QuibPage
   }
   return (
     <GestureDetector gesture={pan}>
-      <Animated.View style={styles.pager} onLayout={onLayout} testID={testID}>
+      <Animated.View style={styles.pager} testID={testID}>
         {pages}
       </Animated.View>
     </GestureDetector>
