@@ -4,8 +4,11 @@ import { cancelAnimation, Easing, makeMutable, withTiming, type SharedValue } fr
 export class DotAnimation {
   readonly value: SharedValue<number>;
 
-  constructor(readonly durationMs: number) {
-    this.value = makeMutable(0);
+  constructor(
+    readonly durationMs: number,
+    from = 0,
+  ) {
+    this.value = makeMutable(from);
   }
 
   forward(): void {
@@ -24,10 +27,16 @@ export class DotAnimation {
 /** One dot of a page indicator: its normal look fades out as its highlighted look grows in. */
 export class Indicator {
   // The normal look switches at once; only the highlight is seen to move.
-  readonly normalController = new DotAnimation(0.2);
+  readonly normalController: DotAnimation;
   readonly highlightedController = new DotAnimation(200);
 
-  constructor(readonly index: number) {}
+  /** A dot at rest: in its normal look, or, when `current`, with both looks at 0 until it grows. */
+  constructor(
+    readonly index: number,
+    current = false,
+  ) {
+    this.normalController = new DotAnimation(0.2, current ? 0 : 1);
+  }
 
   dispose(): void {
     this.normalController.dispose();

@@ -15,6 +15,10 @@ function highlights(state: PageViewIndicatorState): number[] {
 
 it('moves the highlight from dot to dot; the same value again changes nothing', () => {
   const state = new PageViewIndicatorState(4, 0);
+  // Made while drawing, the dots stay at rest until shown; only then does the first grow in.
+  expect(highlights(state)).toEqual([0, 0, 0, 0]);
+  expect(state.indicators.map((dot) => dot.normalController.value.value)).toEqual([0, 1, 1, 1]);
+  state.start();
   expect(highlights(state)).toEqual([1, 0, 0, 0]);
   state.moveTo(1);
   state.moveTo(2);

@@ -24,15 +24,15 @@ export class PageViewIndicatorState {
   readonly indicators: Indicator[];
   highlighted: number;
 
+  /** Dots at rest; nothing moves until `start`, so making them while drawing changes nothing. */
   constructor(length: number, currentPage: number) {
     this.highlighted = currentPage;
-    this.indicators = Array.from({ length: Math.max(0, length) }, (_, i) => new Indicator(i));
-    for (const indicator of this.indicators) indicator.normalController.forward();
-    const first = this.indicators[currentPage];
-    if (first != null) {
-      first.normalController.reverse();
-      first.highlightedController.forward();
-    }
+    this.indicators = Array.from({ length: Math.max(0, length) }, (_, i) => new Indicator(i, i === currentPage));
+  }
+
+  /** Once shown: the highlighted dot grows in. */
+  start(): void {
+    this.indicators[this.highlighted]?.highlightedController.forward();
   }
 
   /** Moves the highlight to `value`; the same value again changes nothing. */
@@ -64,7 +64,10 @@ export function PageViewIndicator({
   testID,
 }: PageViewIndicatorProps) {
   const [state] = useState(() => new PageViewIndicatorState(length, currentPage));
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   // A new notifier is followed from its next change; the highlighted dot stays until then.
   useEffect(() => pageIndexNotifier.subscribe(() => state.moveTo(pageIndexNotifier.value)), [pageIndexNotifier, state]);
 
